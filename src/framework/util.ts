@@ -1,0 +1,167 @@
+// Text, byte-string and sort helpers used throughout the program. None suspends.
+import { GUID } from './guid';
+
+/** The value's text, filled on the left up to width; a longer text is never cut. */
+export function pad(value: number | string, width?: number, fill = '0'): string {
+  let text = String(value);
+  if (!width || !fill) return text;
+  while (text.length < width) text = fill + text;
+  return text;
+}
+
+export function trim(text: string): string {
+  return text.trim();
+}
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+/**
+ * Replaces each "{name}" by the text of data[name]. Other braces stay where they
+ * are, so receiver brace lists survive; replaced values are not scanned again.
+ * A placeholder without a value stays as it is.
+ */
+export function template(text: string, data: Record<string, unknown>): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    const value = data[name];
+    return value === undefined || value === null ? whole : String(value);
+  });
+}
+
+/** Each code cut to its low eight bits; no value gives the empty byte string. */
+export function clearBytes(bytes?: string | null): string {
+  if (!bytes) return '';
+  const n = bytes.length;
+  let i = 0;
+  while (i < n && bytes.charCodeAt(i) < 256) i++;
+  if (i === n) return bytes;
+  const codes = new Array<number>(n);
+  for (let k = 0; k < n; k++) codes[k] = bytes.charCodeAt(k) & 0xff;
+  return codesToString(codes);
+}
+
+/** The byte array of a byte string (byte i is the code of character i). */
+export function stringToBuffer(bytes: string): Uint8Array {
+  const n = bytes.length;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = bytes.charCodeAt(i);
+  return out;
+}
+
+/** The byte string of a byte array. */
+export function bufferToString(buffer: ArrayLike<number>): string {
+  const n = buffer.length;
+  let out = '';
+  for (let at = 0; at < n; at += CHUNK) {
+    const end = Math.min(n, at + CHUNK);
+    const codes = new Array<number>(end - at);
+    for (let i = at; i < end; i++) codes[i - at] = buffer[i];
+    out += String.fromCharCode.apply(null, codes);
+  }
+  return out;
+}
+
+// String.fromCharCode.apply has an argument limit; stay well below it.
+const CHUNK = 8192;
+
+function codesToString(codes: number[]): string {
+  if (codes.length <= CHUNK) return String.fromCharCode.apply(null, codes);
+  let out = '';
+  for (let at = 0; at < codes.length; at += CHUNK) {
+    out += String.fromCharCode.apply(null, codes.slice(at, at + CHUNK));
+  }
+  return out;
+}
+
+/** The UTF-8 encoding of a text as a byte string; a lone surrogate becomes U+FFFD. */
+export function encodeUTF8(text: string): string {
+  const n = text.length;
+  let i = 0;
+  while (i < n && text.charCodeAt(i) < 0x80) i++;
+  if (i === n) return text;
+  const codes: number[] = [];
+  for (let k = 0; k < i; k++) codes.push(text.charCodeAt(k));
+  for (; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        c = 0xfffd;
+      }
+    }
+    if (c < 0x80) codes.push(c);
+    else if (c < 0x800) codes.push(0xc0 | (c >> 6), 0x80 | (c & 0x3f));
+    else if (c < 0x10000) codes.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+    else codes.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 0x3f), 0x80 | ((c >> 6) & 0x3f), 0x80 | (c & 0x3f));
+  }
+  return codesToString(codes);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/**
+ * The text of a UTF-8 byte string. Never fails: a receiver reply may hold bytes
+ * that are not UTF-8, and each such byte becomes U+FFFD.
+ */
+export function decodeUTF8(bytes: string): string {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n && bytes.charCodeAt(i) < 0x80) i++;
+  if (i === n) return bytes;
+  const buffer = new Uint8Array(n);
+  for (let k = 0; k < n; k++) buffer[k] = bytes.charCodeAt(k) & 0xff;
+  return utf8.decode(buffer);
+}
+
+export interface SortSpec {
+  field: string;
+  inverse?: boolean;
+}
+
+/** Compares records by one field: numbers by value, texts by character codes. */
+export function createObjectSortByFieldFunction(spec: SortSpec): (a: any, b: any) => number {
+  const { field } = spec;
+  const sign = spec.inverse ? -1 : 1;
+  return (a, b) => {
+    const x = a?.[field];
+    const y = b?.[field];
+    if (x < y) return -sign;
+    if (x > y) return sign;
+    return 0;
+  };
+}
+
+export function sortNumber(a: number, b: number): number {
+  return a - b;
+}
+
+export interface SizeText {
+  digit: string;
+  unit: string;
+}
+
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
+
+/** A byte count in a unit suited to its size: 1536 is 1.5 KB. */
+export function dataBytesRepresentation(bytes: number): SizeText {
+  let value = Number.isFinite(bytes) ? Math.max(0, bytes) : 0;
+  let unit = 0;
+  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  const digit = unit === 0 ? String(Math.round(value)) : String(Number(value.toFixed(value < 10 ? 2 : 1)));
+  return { digit, unit: SIZE_UNITS[unit] };
+}
+
+export function dataBytesRepresentationString(bytes: number): string {
+  const { digit, unit } = dataBytesRepresentation(bytes);
+  return `${digit} ${unit}`;
+}
+
+/** A new random GUID text. */
+export function guid(): string {
+  return GUID();
+}
