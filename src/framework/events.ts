@@ -1,13 +1,16 @@
 // The event mixin as a base class: objects announce changes with named events
-// carrying a record, to which `target` (the emitter) is added.
+// carrying a record, to which `target` (the emitter) and `type` are added.
+import { Class } from './class';
 import { detach } from './coroutine';
 
-export type EventRecord<T extends object = Record<string, unknown>> = T & { target: unknown };
+export type EventRecord<T extends object = Record<string, unknown>> = T & { target: unknown; type?: string };
 export type Listener<T extends object = any> = (event: EventRecord<T>) => unknown;
 
 const listenersOf = Symbol('listeners');
 
-export class Events {
+type OnceListener = Listener & { inner?: Listener };
+
+export class Events extends Class {
   private [listenersOf]?: Map<string, Listener[]>;
 
   on(type: string, listener: Listener): this {
@@ -22,7 +25,11 @@ export class Events {
     const list = this[listenersOf]?.get(type);
     if (!list) return this;
     const at = list.findIndex((l) => l === listener || (l as OnceListener).inner === listener);
-    if (at >= 0) list.splice(at, 1);
+    if (at < 0) return this;
+    // A fire in progress walks the list it started with, so removal makes a new list.
+    const rest = list.slice(0, at).concat(list.slice(at + 1));
+    if (rest.length) this[listenersOf]!.set(type, rest);
+    else this[listenersOf]!.delete(type);
     return this;
   }
 
@@ -36,23 +43,31 @@ export class Events {
   }
 
   /**
-   * Calls, before it returns, every listener registered when it began, in order.
-   * A listener that returns a promise runs on as a detached task.
+   * Calls, before it returns, every listener registered when it began, in order,
+   * each with its own copy of the data. A listener that returns a promise runs on
+   * as a detached task. When a listener throws, the others are still called and
+   * the first failure then reaches the code that fired.
    */
   fire(type: string, data?: object): void {
     const list = this[listenersOf]?.get(type);
-    if (!list || list.length === 0) return;
-    for (const listener of list.slice()) {
-      const event = { ...(data ?? {}), target: this } as EventRecord;
+    if (!list) return;
+    let failure: { err: unknown } | undefined;
+    // Listeners added during this fire land past `count`; removals make a new list.
+    const count = list.length;
+    for (let i = 0; i < count; i++) {
+      const listener = list[i];
+      const event = { ...data, target: this } as EventRecord;
+      if (!('type' in event)) event.type = type;
       try {
         const result = listener(event);
         if (result && typeof (result as Promise<unknown>).then === 'function') {
           detach(result as Promise<unknown>, `listener of "${type}"`);
         }
       } catch (err) {
-        console.error(`[events] listener of "${type}" failed: ${err instanceof Error ? err.message : err}`);
+        failure ??= { err };
       }
     }
+    if (failure) throw failure.err;
   }
 
   /** Whether anything listens to this event. */
@@ -61,4 +76,5 @@ export class Events {
   }
 }
 
-type OnceListener = Listener & { inner?: Listener };
+/** The mixins a declaration record can name in `includes`. */
+export const Mixin = { Events };
