@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { MsgManager } from './msg-manager';
 import type { MsgSubscriber } from './msg-subscriber';
 import {
@@ -289,12 +289,12 @@ describe("delivery by each subscriber's own rate", () => {
     });
     const second = record(manager.Subscribe([{ type: 'qbf', id: 'PG', rate: 1 }]));
     await settle();
-    const quiet = console.error;
-    console.error = () => {};
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       feedEpoch(manager, 3000, [['PG', 'p']]);
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('screen fault'));
     } finally {
-      console.error = quiet;
+      logged.mockRestore();
     }
     expect(second.epochs).toHaveLength(1);
   });

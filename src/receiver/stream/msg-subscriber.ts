@@ -1,5 +1,6 @@
 // One subscriber: its own orders, and the epochs and messages that pass its own rates.
 import { Events } from '../../framework/events';
+import { errorText } from '../../framework/exception';
 import type { EpochRecord, KeyedOrder, MessageRecord } from './types';
 import { rateMs } from './util';
 
@@ -29,7 +30,7 @@ export class MsgSubscriber extends Events {
     if (key === RT_KEY) this.startEpoch(epochTime);
     const order = this.messages.get(key);
     if (order && epochTime % rateMs(order.rate) === 0) {
-      if (order.epochIndependent) this.fire('message', { message: { epochTime, order, data } });
+      if (order.epochIndependent) this.deliver('message', { message: { epochTime, order, data } });
       else this.addEpochData(key, order, data);
     }
     if (key === ET_KEY) this.endEpoch();
@@ -40,7 +41,16 @@ export class MsgSubscriber extends Events {
   }
 
   onEpoch(data: EpochRecord): void {
-    this.fire('epoch', { epoch: data });
+    this.deliver('epoch', { epoch: data });
+  }
+
+  // A failing screen must not stop the other subscribers or the link that delivers.
+  private deliver(type: string, data: object): void {
+    try {
+      this.fire(type, data);
+    } catch (err) {
+      console.error(`[stream] listener of "${type}" failed: ${errorText(err)}`);
+    }
   }
 
   private startEpoch(epochTime: number): void {
@@ -59,6 +69,6 @@ export class MsgSubscriber extends Events {
   private endEpoch(): void {
     if (!this.epochStarted) return;
     this.epochStarted = false;
-    this.fire('epoch', { epoch: { epochTime: this.epochTime, messages: this.epoch } });
+    this.deliver('epoch', { epoch: { epochTime: this.epochTime, messages: this.epoch } });
   }
 }

@@ -2,7 +2,7 @@
 // ids 0 to 125 only; an important listener (a port's raw data) may take any id
 // and pushes the messages that held it to free ids.
 import { Events } from '../../framework/events';
-import { Exception } from '../../framework/exception';
+import { Exception, errorText } from '../../framework/exception';
 import { ALL_WRAP_IDS_FULL } from './messages';
 import { WrapListner } from './wrap-listner';
 
@@ -56,8 +56,15 @@ export class WrapManager extends Events {
   }
 
   Message(id: number, data: string): void {
-    for (const entry of this.getIndex(this.importantIndex, id).slice()) entry.listner.OnMessage(data);
-    for (const entry of this.getIndex(this.normalIndex, id).slice()) entry.listner.OnMessage(data);
+    const entries = [...this.getIndex(this.importantIndex, id), ...this.getIndex(this.normalIndex, id)];
+    for (const entry of entries) {
+      try {
+        entry.listner.OnMessage(data);
+      } catch (err) {
+        // The command handler delivers here; a failing listener must not break its reading.
+        console.error(`[stream] listener of wrap id ${id} failed: ${errorText(err)}`);
+      }
+    }
   }
 
   /** The lowest wrap id that no listener holds. */
