@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { detach, isTimeout, OneShot, Queue, Signal, setDetachedLogger, sleep } from './coroutine';
+import { detach, isTimeout, OneShot, Queue, Signal, setDetachedLogger, sleep, withLimit } from './coroutine';
 
 describe('waits with a time limit', () => {
   it.each([
     ['signal', () => new Signal().wait(20)],
     ['one-shot result', () => new OneShot().wait(20)],
     ['queue', () => new Queue<number>().take(20)],
+    ['limited promise', () => withLimit(new Promise<never>(() => {}), 20)],
   ])('a %s wait that expires raises a time-out in the waiter', async (_name, wait) => {
     const started = Date.now();
     const err = await wait().catch((e) => e);
@@ -17,6 +18,14 @@ describe('waits with a time limit', () => {
     const shot = new OneShot<string>();
     setTimeout(() => shot.set('late'), 30);
     await expect(shot.wait(limit)).resolves.toBe('late');
+  });
+
+  it('a limited promise that expires tells its owner, and one that settles in time passes through', async () => {
+    let expired = 0;
+    await withLimit(new Promise<never>(() => {}), 5, () => expired++).catch(() => {});
+    await expect(withLimit(Promise.resolve('in time'), 50, () => expired++)).resolves.toBe('in time');
+    await expect(withLimit(Promise.reject(new Error('own')), 50)).rejects.toThrow('own');
+    expect(expired).toBe(1);
   });
 
   it('an expired waiter does not swallow a later signal meant for others', async () => {

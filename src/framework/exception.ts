@@ -1,5 +1,5 @@
 // Error values whose message stays that of the innermost failure while `trace`
-// gathers one context label per level that passes it on.
+// gathers one context label per level that passes it on, outermost first.
 
 export class GvError extends Error {
   trace: string;
@@ -11,7 +11,10 @@ export class GvError extends Error {
   }
 }
 
-/** Makes an error value; the caller throws it. */
+/**
+ * Makes an error value; the caller throws it. Given an error, the new one keeps
+ * its message and puts the label on a line of its own before the inner trace.
+ */
 export function Exception(errOrMessage: unknown, label?: string): GvError {
   if (errOrMessage instanceof Error) {
     const inner = (errOrMessage as Partial<GvError>).trace;
@@ -22,16 +25,36 @@ export function Exception(errOrMessage: unknown, label?: string): GvError {
     made.cause = errOrMessage;
     return made;
   }
-  return new GvError(typeof errOrMessage === 'string' ? errOrMessage : String(errOrMessage), label ?? '');
+  return new GvError(messageText(errOrMessage), label ?? '');
+}
+
+function messageText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || typeof value !== 'object') return String(value);
+  return jsonText(value);
+}
+
+/**
+ * The JSON text of a value a platform reported as a failure ({"code":1}). An
+ * error object would give "{}", so its name and message are taken instead.
+ */
+export function jsonText(value: unknown): string {
+  if (value instanceof Error) return JSON.stringify({ name: value.name, message: value.message });
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The failure a platform reported: its message is the JSON text of the value, the trace empty. */
+export function platformError(value: unknown): GvError {
+  return new GvError(jsonText(value));
 }
 
 /** The message text of anything thrown. */
 export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
   if (typeof err === 'string') return err;
-  try {
-    return JSON.stringify(err);
-  } catch {
-    return String(err);
-  }
+  return jsonText(err);
 }
