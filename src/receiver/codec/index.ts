@@ -1,0 +1,3 @@
+// Binary message format table and decoder.
+export * from './qbf-format';
+export * from './qbf-format-db';

@@ -1,0 +1,2 @@
+// Helpers for the receiver's text formats.
+export * from './parse-brackets';
