@@ -1,0 +1,101 @@
+// One page connection: the handshake, then calls dispatched to the facilities made
+// for this connection. Whatever the page left open is closed with the connection.
+import type { WebSocket } from 'ws';
+import { errorText } from '../src/framework/exception';
+import {
+  BRIDGE_PROTOCOL,
+  type BridgeMessage,
+  decodeMessage,
+  encodeMessage,
+} from '../src/platform/bridge/wire';
+import type { FacilityFactory, HostFacility } from './facility';
+
+export const UNKNOWN_FACILITY = 'Unknown facility';
+export const UNKNOWN_OPERATION = 'Unknown operation';
+export const NO_HANDSHAKE = 'Bridge handshake missing';
+
+export class BridgeSession {
+  private facilities?: Map<string, HostFacility>;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly factories: ReadonlyMap<string, FacilityFactory>,
+    private readonly onClosed: (session: BridgeSession) => void,
+  ) {
+    socket.on('message', (data, isBinary) => this.receive(data as Buffer, isBinary));
+    socket.on('close', () => this.close());
+    socket.on('error', (err) => console.error(`[host] bridge socket error: ${err.message}`));
+  }
+
+  get isReady(): boolean {
+    return this.facilities !== undefined && !this.closed;
+  }
+
+  /** Sends an event of a facility to this page. */
+  push(facility: string, name: string, data?: unknown): void {
+    this.send({ kind: 'event', facility, name, data });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.socket.readyState === this.socket.OPEN) this.socket.close();
+    for (const [name, facility] of this.facilities ?? []) {
+      Promise.resolve()
+        .then(() => facility.close?.())
+        .catch((err) => console.error(`[host] closing ${name} failed: ${errorText(err)}`));
+    }
+    this.onClosed(this);
+  }
+
+  private receive(data: Buffer, isBinary: boolean): void {
+    let message: BridgeMessage;
+    try {
+      message = decodeMessage(isBinary ? new Uint8Array(data) : data.toString('utf8'));
+    } catch (err) {
+      console.error(`[host] dropped a malformed bridge frame: ${errorText(err)}`);
+      return;
+    }
+    if (message.kind === 'hello') this.welcome(message.protocol);
+    else if (message.kind === 'call') void this.dispatch(message);
+  }
+
+  private welcome(protocol: number): void {
+    if (protocol !== BRIDGE_PROTOCOL) {
+      console.error(`[host] page speaks bridge protocol ${protocol}, the host ${BRIDGE_PROTOCOL}`);
+      this.close();
+      return;
+    }
+    if (this.facilities) return;
+    this.facilities = new Map();
+    for (const [name, factory] of this.factories) {
+      this.facilities.set(name, factory({ push: (event, data) => this.push(name, event, data) }));
+    }
+    this.send({ kind: 'welcome', protocol: BRIDGE_PROTOCOL, facilities: [...this.factories.keys()] });
+  }
+
+  private async dispatch(call: Extract<BridgeMessage, { kind: 'call' }>): Promise<void> {
+    const { id } = call;
+    if (typeof id !== 'number') return;
+    try {
+      if (!this.facilities) throw new Error(NO_HANDSHAKE);
+      const facility = typeof call.facility === 'string' ? this.facilities.get(call.facility) : undefined;
+      if (!facility) throw new Error(`${UNKNOWN_FACILITY} "${String(call.facility).slice(0, 64)}"`);
+      const op =
+        typeof call.op === 'string' && Object.hasOwn(facility.ops, call.op)
+          ? facility.ops[call.op]
+          : undefined;
+      if (!op) throw new Error(`${UNKNOWN_OPERATION} "${String(call.op).slice(0, 64)}" of ${call.facility}`);
+      const value = await op(...(Array.isArray(call.args) ? call.args : []));
+      this.send({ kind: 'result', id, value: value ?? null });
+    } catch (err) {
+      this.send({ kind: 'error', id, message: errorText(err) });
+    }
+  }
+
+  private send(message: BridgeMessage): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(encodeMessage(message));
+  }
+}

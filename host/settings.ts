@@ -1,0 +1,72 @@
+// The device host's settings: command-line options over environment variables over defaults.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_ADDRESS = '127.0.0.1';
+export const DEFAULT_PORT = 8700;
+
+export interface HostSettings {
+  /** The address the host listens on. */
+  address: string;
+  /** The port; 0 picks a free one. */
+  port: number;
+  /** The built pages. */
+  pagesDir: string;
+  /** The files the page stores, and the credential store. */
+  dataDir: string;
+  /** Whether the test control interface answers. */
+  control: boolean;
+}
+
+export function defaultSettings(): HostSettings {
+  return {
+    address: DEFAULT_ADDRESS,
+    port: DEFAULT_PORT,
+    pagesDir: join(root, 'dist', 'pages'),
+    dataDir: join(root, '.data'),
+    control: false,
+  };
+}
+
+const OPTIONS: Record<string, 'address' | 'port' | 'pagesDir' | 'dataDir'> = {
+  '--address': 'address',
+  '--port': 'port',
+  '--pages': 'pagesDir',
+  '--data': 'dataDir',
+};
+
+function portSetting(text: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(port >= 0 && port <= 65535)) throw new Error(`Port setting "${text}" is not a port number`);
+  return port;
+}
+
+/**
+ * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_PORT, STAVLO_PAGES_DIR, STAVLO_DATA_DIR and
+ * STAVLO_TEST_CONTROL ("1"), then the options --address, --port, --pages, --data, --control.
+ */
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const settings = defaultSettings();
+  if (env.STAVLO_HOST_ADDRESS) settings.address = env.STAVLO_HOST_ADDRESS;
+  if (env.STAVLO_HOST_PORT) settings.port = portSetting(env.STAVLO_HOST_PORT);
+  if (env.STAVLO_PAGES_DIR) settings.pagesDir = resolve(env.STAVLO_PAGES_DIR);
+  if (env.STAVLO_DATA_DIR) settings.dataDir = resolve(env.STAVLO_DATA_DIR);
+  if (env.STAVLO_TEST_CONTROL === '1') settings.control = true;
+  for (let i = 0; i < argv.length; i++) {
+    const [name, inline] = argv[i].split('=', 2);
+    if (name === '--control') {
+      settings.control = true;
+      continue;
+    }
+    const key = OPTIONS[name];
+    if (!key) throw new Error(`Unknown option ${name}`);
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new Error(`Option ${name} needs a value`);
+    if (key === 'port') settings.port = portSetting(value);
+    else if (key === 'address') settings.address = value;
+    else settings[key] = resolve(value);
+  }
+  return settings;
+}

@@ -1,0 +1,127 @@
+// Browser-test harness: Debian's chromium driven by playwright-core against a device
+// host (and, where the simulator offers it, a simulated receiver) on ephemeral ports.
+//
+//   const h = await startHarness();          // in beforeAll
+//   await h.open('index.html');               // h.page is a fresh page of a fresh profile
+//   await h.control('POST', 'back');          // the test control interface
+//   await h.close();                          // in afterAll: browser, host and folders go
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CONTROL_TOKEN_HEADER } from '../../host/control';
+import { DeviceHost, type HostParts } from '../../host/device-host';
+import { defaultSettings } from '../../host/settings';
+import { buildPages } from '../../scripts/build-pages';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The chromium to drive: STAVLO_CHROMIUM, else `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.STAVLO_CHROMIUM;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`STAVLO_CHROMIUM names ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = dir && join(dir, 'chromium');
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" or set STAVLO_CHROMIUM');
+}
+
+let built: Promise<string> | undefined;
+
+/** Builds the pages once per test process, into a folder of its own. */
+export function builtPages(): Promise<string> {
+  if (!built) {
+    const outDir = mkdtempSync(join(tmpdir(), 'stavlo-pages-'));
+    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+    built = buildPages({ outDir });
+  }
+  return built;
+}
+
+export interface HarnessOptions {
+  /** Extra host facilities or a credential store for this run. */
+  hostParts?: HostParts;
+}
+
+export interface Harness {
+  host: DeviceHost;
+  context: BrowserContext;
+  page: Page;
+  /** The address of a page file on the host. */
+  address(file: string): string;
+  /** Opens a page file of the host in `page`. */
+  open(file: string): Promise<void>;
+  /** Calls the host's test control interface; answers its JSON reply. */
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const pagesDir = await builtPages();
+  const dataDir = mkdtempSync(join(tmpdir(), 'stavlo-data-'));
+  const profileDir = mkdtempSync(join(tmpdir(), 'stavlo-profile-'));
+  const cleanups: Array<() => Promise<void> | void> = [
+    () => rmSync(dataDir, { recursive: true, force: true }),
+    () => rmSync(profileDir, { recursive: true, force: true }),
+  ];
+  const close = async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      try {
+        await cleanup();
+      } catch (err) {
+        console.error(`[harness] cleanup failed: ${err instanceof Error ? err.message : err}`);
+      }
+    }
+  };
+  try {
+    const host = new DeviceHost(
+      { ...defaultSettings(), port: 0, pagesDir, dataDir, control: true },
+      options.hostParts,
+    );
+    await host.start();
+    cleanups.push(() => host.stop());
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
+    cleanups.push(() => context.close());
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (err) => console.error(`[page] ${err.message}`));
+    const address = (file: string) => `${host.origin}/${file.replace(/^\//, '')}`;
+    return {
+      host,
+      context,
+      page,
+      address,
+      open: async (file) => {
+        await page.goto(address(file));
+      },
+      control: async (method, path, body) => {
+        const reply = await fetch(`${host.origin}/control/${path}`, {
+          method,
+          headers: { [CONTROL_TOKEN_HEADER]: host.token, 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const answer = await reply.json();
+        if (!reply.ok) throw new Error(`control ${path}: ${answer.error ?? reply.status}`);
+        return answer;
+      },
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
