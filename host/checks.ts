@@ -1,4 +1,5 @@
 // Checks of what the page sends: every argument from the page is outside input.
+import { isIP } from 'node:net';
 
 export function checkText(value: unknown, name: string, maxLength = 4096): string {
   if (typeof value !== 'string') throw new Error(`${name} must be a text`);
@@ -29,17 +30,17 @@ export function checkBytes(value: unknown, name: string): Uint8Array {
   return value;
 }
 
-// A host name or an address literal: letters, digits, dots, hyphens, underscores,
-// and the colons of an IPv6 address; no blanks, slashes, or other URL parts.
-const HOST_TEXT =
-  /^(?:[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?)(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?)*\.?$|^\[?[0-9A-Fa-f:.]+\]?$/;
+// A host name: labels of letters, digits, hyphens and underscores joined by dots; no
+// blanks, slashes, or other URL parts. Address literals are left to the address parser.
+const HOST_NAME =
+  /^[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?(?:\.[A-Za-z0-9_](?:[A-Za-z0-9_-]*[A-Za-z0-9_])?)*\.?$/;
 
 /** A host text a socket may connect to; anything else is refused before a socket is made. */
 export function checkHost(value: unknown): string {
-  const host = checkText(value, 'Host', 253);
-  if (host === '' || !HOST_TEXT.test(host))
-    throw new Error(`Host "${host.slice(0, 64)}" is not a host name or address`);
-  return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+  const text = checkText(value, 'Host', 253);
+  const host = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  if (isIP(host) || HOST_NAME.test(host)) return host;
+  throw new Error(`Host "${text.slice(0, 64)}" is not a host name or address`);
 }
 
 export function checkPort(value: unknown): number {
