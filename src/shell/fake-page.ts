@@ -1,0 +1,71 @@
+// A page for tests in Node: texts from a table, dialogs answered by the test.
+import type { Page } from './page';
+
+export class FakePage implements Page {
+  readonly alerts: string[] = [];
+  readonly confirms: string[] = [];
+  readonly bound = new Map<string, object>();
+  readonly shown: string[] = [];
+  readonly dialogs = new Map<string, boolean>();
+  confirmAnswer = true;
+  windowTitle = 'Stavlo';
+  icon: string;
+  menuHandler: ((tag: string) => void) | undefined;
+  marked = '';
+  focused = '';
+
+  constructor(
+    private readonly texts: Record<string, string> = {},
+    icon = 'content/stavlo/icon_48x48.png',
+  ) {
+    this.icon = icon;
+  }
+
+  text(id: string): string {
+    return this.texts[id] ?? '';
+  }
+  has(id: string): boolean {
+    return id in this.texts;
+  }
+  bind(viewModel: object, id: string): void {
+    this.bound.set(id, viewModel);
+  }
+  alert(text: string): void {
+    this.alerts.push(text);
+  }
+  confirm(text: string): boolean {
+    this.confirms.push(text);
+    return this.confirmAnswer;
+  }
+  title(text: string): void {
+    this.windowTitle = text;
+  }
+  favicon(): string {
+    return this.icon;
+  }
+  changeFavicon(src: string): void {
+    this.icon = src;
+  }
+  scrollTop(): void {}
+  async scrollTo(): Promise<void> {}
+  focus(id: string): void {
+    this.focused = id;
+  }
+  show(id: string): void {
+    this.shown.push(id);
+  }
+  park(id: string): void {
+    const at = this.shown.lastIndexOf(id);
+    if (at >= 0) this.shown.splice(at, 1);
+  }
+  dialog(id: string, open: boolean): void {
+    this.dialogs.set(id, open);
+  }
+  onMenu(handler: (tag: string) => void): void {
+    this.menuHandler = handler;
+  }
+  markMenu(tag: string): void {
+    this.marked = tag;
+  }
+  gatherDialogs(): void {}
+}

@@ -1,0 +1,34 @@
+// What the shell needs of the page: its texts and constants, bindings of view models to
+// elements, the user's dialogs, the window title and icon, and scrolling. The page
+// program hands in the real page; Node tests hand in a fake.
+
+export interface Page {
+  /** The text content of a hidden page element (a "trans-" text or a page constant), "" when absent. */
+  text(id: string): string;
+  /** Whether the page holds an element of this id. */
+  has(id: string): boolean;
+  /** Binds a view model to the element of this id; nothing when the page lacks it. */
+  bind(viewModel: object, id: string): void;
+  alert(text: string): void;
+  confirm(text: string): boolean;
+  title(text: string): void;
+  /** The address of the page icon now. */
+  favicon(): string;
+  changeFavicon(src: string): void;
+  /** Scrolls the page to its top, animated over ms (0: at once). */
+  scrollTop(ms?: number): void;
+  /** Scrolls so that the element's top lies offset pixels below the window's top, then resolves. */
+  scrollTo(id: string, offset: number, ms: number): Promise<void>;
+  focus(id: string): void;
+  /** Shows the element with this id in the screen container, or parks it. */
+  show(id: string): void;
+  park(id: string): void;
+  /** Opens or closes a dialog element. */
+  dialog(id: string, open: boolean): void;
+  /** Listens to taps on the menu links; the handler gets the link's tag. */
+  onMenu(handler: (tag: string) => void): void;
+  /** Marks the menu entries of the tag as active, and only those. */
+  markMenu(tag: string): void;
+  /** Moves the dialogs left in the screen store into the dialog container. */
+  gatherDialogs(): void;
+}
