@@ -71,7 +71,9 @@ function setup(options: { failWith?: string; initFails?: boolean; resources?: un
   if (options.resources !== null) model.UpdateConnectionResources(options.resources ?? { local: true });
   const events: string[] = [];
   model.on('start-connection', () => events.push('start'));
-  model.on('connection_status', (e) => events.push(`${e.status}${typeof e.data === 'string' ? `:${e.data}` : ''}`));
+  model.on('connection_status', (e) =>
+    events.push(`${e.status}${typeof e.data === 'string' ? `:${e.data}` : ''}`),
+  );
   model.on('receiver_updated', (e) => events.push(e.receiver ? 'receiver' : 'no-receiver'));
   return { page, model, events, inners };
 }
@@ -98,7 +100,13 @@ describe('connection model', () => {
   test('a refused connect ends in error and no receiver', async () => {
     const { model, events } = setup({ failWith: 'Login incorrect: \nlogin:' });
     await model.Connect('tcp', TCP);
-    expect(events).toEqual(['start', 'connecting', 'connecting', 'error:Login incorrect: \nlogin:', 'no-receiver']);
+    expect(events).toEqual([
+      'start',
+      'connecting',
+      'connecting',
+      'error:Login incorrect: \nlogin:',
+      'no-receiver',
+    ]);
     expect(model.connected).toBe(false);
     expect(model.transient).toBe(false);
   });

@@ -15,12 +15,7 @@ import type {
 } from './receiver-library';
 
 export type ConnectionStatus =
-  | 'connecting'
-  | 'initializing'
-  | 'connected'
-  | 'disconnecting'
-  | 'disconnected'
-  | 'error';
+  'connecting' | 'initializing' | 'connected' | 'disconnecting' | 'disconnected' | 'error';
 
 export const ConnectionTiming = {
   /** After a live link was dropped for a new connect. */
@@ -159,7 +154,10 @@ export class ConnectionManager extends Events {
     this.announce(client, connection);
   }
 
-  private announce(client: ReceiverClient, connection: { type: string; settings: Record<string, any> }): void {
+  private announce(
+    client: ReceiverClient,
+    connection: { type: string; settings: Record<string, any> },
+  ): void {
     this.receiver = client;
     this.connected = true;
     this.fire('receiver_updated', { receiver: client, connection });
@@ -186,4 +184,3 @@ export class ConnectionManager extends Events {
     this.fire('connection_status', { status, data });
   }
 }
-

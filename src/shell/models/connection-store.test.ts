@@ -44,7 +44,10 @@ describe('connection store', () => {
       StorageKey.history,
       JSON.stringify([{ starred: true, date: 1, connection: tcp('legacy', 'a'), receiver: RECEIVER }]),
     );
-    host.storage.setItem(StorageKey.lastConnection, JSON.stringify({ connection: tcp('legacy'), receiver: RECEIVER }));
+    host.storage.setItem(
+      StorageKey.lastConnection,
+      JSON.stringify({ connection: tcp('legacy'), receiver: RECEIVER }),
+    );
     const store = new ConnectionStore(host);
     const list = await store.readHistory();
     expect(list[0].connection.settings).toEqual({ host: 'base1', port: 8002, login: 'a' });

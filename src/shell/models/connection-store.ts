@@ -132,7 +132,8 @@ export class ConnectionStore {
       const password = record?.settings?.password;
       if (!record?.type || password === undefined) continue;
       const identity = connectionIdentity(record);
-      if (typeof password === 'string' && password !== '') await this.host.credentials.set(identity, password);
+      if (typeof password === 'string' && password !== '')
+        await this.host.credentials.set(identity, password);
       else await this.host.credentials.remove(identity);
     }
     this.host.storage.setItem(

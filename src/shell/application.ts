@@ -1,0 +1,135 @@
+// The application object: builds the shell in its fixed order, wires the connection
+// model to the screens and keeps the window title and icon in step with the receiver.
+import { detach } from '../framework/coroutine';
+import { GetImageSrcByModel } from '../receiver/rc-info/util';
+import { Debug } from './debug';
+import { ExitController } from './exit-controller';
+import {
+  getBackendServerSettings,
+  getConnectionParametersFromHash,
+  getServiceDiscoveryList,
+} from './fragments';
+import type { HostServices } from './host-services';
+import { AndroidBsUtil, type ResourceFactories } from './models/android-bs-util';
+import { ConnectionManager, type ConnectionTiming } from './models/connection-manager';
+import { ConnectionStore } from './models/connection-store';
+import type { ReceiverClient, ReceiverLibrary } from './models/receiver-library';
+import { Navbar } from './navbar';
+import { Navigation } from './navigation';
+import type { Page } from './page';
+import { DEFAULT_ICON_FOLDER, DEFAULT_TITLE, PageConstant } from './page-ids';
+import { Updater } from './updater';
+import type { Base } from './views/base';
+import { Connect } from './views/connect';
+import type { BluetoothOptions } from './views/connect-views/bluetooth';
+import { PlainScreen, WizScreen } from './views/plain-screen';
+
+export interface ApplicationOptions extends BluetoothOptions {
+  page: Page;
+  host: HostServices;
+  library: ReceiverLibrary;
+  resources: ResourceFactories;
+  timing?: Partial<typeof ConnectionTiming>;
+}
+
+export interface MainScreens {
+  connect: Connect;
+  view: PlainScreen;
+  files: PlainScreen;
+  terminal: PlainScreen;
+  wiz: WizScreen;
+  utility: PlainScreen;
+  info: PlainScreen;
+  [tag: string]: Base;
+}
+
+export class Application {
+  readonly navigation: Navigation;
+  readonly models: { bsutil: AndroidBsUtil; connectionManager: ConnectionManager };
+  readonly views: MainScreens;
+  readonly exitController: ExitController;
+  receiver: ReceiverClient | undefined;
+  readonly debug: Debug;
+  readonly navbar: Navbar;
+  readonly updater: Updater;
+  private readonly page: Page;
+  private readonly defaultIcon: string;
+  private readonly iconFolder: string;
+
+  constructor(fragment: string, options: ApplicationOptions) {
+    const page = options.page;
+    this.page = page;
+    this.defaultIcon = page.favicon();
+    page.changeFavicon(this.defaultIcon);
+    this.iconFolder = page.text(PageConstant.icons) || DEFAULT_ICON_FOLDER;
+    const connectionParameters = getConnectionParametersFromHash(fragment);
+    const bsSettings = getBackendServerSettings(fragment);
+    const sdData = getServiceDiscoveryList(fragment);
+
+    this.navigation = new Navigation(page);
+    const bsutil = new AndroidBsUtil(options.resources);
+    detach(() => bsutil.Connect(), 'connection resources');
+    const connectionManager = new ConnectionManager({
+      page,
+      library: options.library,
+      bsutil,
+      timing: options.timing,
+    });
+    this.models = { bsutil, connectionManager };
+    bsutil.on('resources-updated', (event) => connectionManager.UpdateConnectionResources(event.resources));
+    bsutil.on('hub-manager-updated', (event) => connectionManager.UpdateHubManager(event.hubManager));
+
+    const navigation = this.navigation;
+    const wiz = new WizScreen(page, 'view-wiz');
+    this.views = {
+      connect: new Connect({
+        ...options,
+        page,
+        navigation,
+        connectionParameters,
+        sdData,
+        bsSettings,
+        bsutil,
+        connectionManager,
+        store: new ConnectionStore(options.host),
+        storage: options.host.storage,
+      }),
+      view: new PlainScreen(page, 'view-view'),
+      files: new PlainScreen(page, 'view-files'),
+      terminal: new PlainScreen(page, 'view-terminal'),
+      wiz,
+      utility: new PlainScreen(page, 'view-utility'),
+      info: new PlainScreen(page, 'view-info'),
+    };
+    this.exitController = new ExitController({ connectionManager, navigation, wiz });
+    navigation.SetViews(this.views);
+    connectionManager.on('receiver_updated', (event) =>
+      this.onReceiverUpdated(event.receiver, event.connection),
+    );
+    navigation.Navigate('connect');
+
+    this.debug = new Debug();
+    this.navbar = new Navbar();
+    this.updater = new Updater(page, this.views.info);
+    page.gatherDialogs();
+  }
+
+  private onReceiverUpdated(receiver: ReceiverClient | undefined, connection: unknown): void {
+    this.receiver = receiver;
+    this.navigation.SetReceiver(receiver);
+    this.views.wiz.Reset();
+    this.navigation.SetConnection(connection);
+    if (!receiver) {
+      this.navigation.Navigate('connect');
+      this.page.scrollTop(200);
+      this.page.title(DEFAULT_TITLE);
+      this.page.changeFavicon(this.defaultIcon);
+      return;
+    }
+    const info = receiver.info ?? {};
+    this.page.title(`${info.model ?? ''}, ${info.serial ?? ''}`);
+    this.page.changeFavicon(
+      GetImageSrcByModel(this.iconFolder, typeof info.model === 'string' ? info.model : ''),
+    );
+  }
+}
