@@ -1,0 +1,173 @@
+// Cuts the receiver's byte stream into frames: two id characters, three hex
+// digits of body length, the body, then LF or CR LF. The stream may be split
+// anywhere; the undecided tail is kept between calls.
+
+export type FrameCode = 'Decoded' | 'Refused' | 'NotDecoded';
+
+export interface FramedMessage {
+  code: FrameCode;
+  /** The two-character id of a Decoded element, else empty. */
+  header: string;
+  /** The body of a Decoded element, without header and line end, else empty. */
+  message: string;
+  /** The whole frame for a Decoded element, else the text itself. */
+  raw: string;
+}
+
+const HEADER_LENGTH = 5;
+const MAX_BODY = 0xfff;
+/** The longest frame: any candidate can be judged once this much text follows its start. */
+export const MAX_PENDING = HEADER_LENGTH + MAX_BODY + 2;
+
+const LF = 0x0a;
+const CR = 0x0d;
+
+function isIdChar(code: number): boolean {
+  return (code >= 0x30 && code <= 0x5a) || (code >= 0x61 && code <= 0x7e);
+}
+
+function hexValue(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  if (code >= 0x41 && code <= 0x46) return code - 0x37;
+  if (code >= 0x61 && code <= 0x66) return code - 0x57;
+  return -1;
+}
+
+/** The body length of a header candidate at p, or -1 when none starts there. */
+function candidateLength(text: string, p: number): number {
+  if (p + HEADER_LENGTH > text.length) return -1;
+  if (!isIdChar(text.charCodeAt(p)) || !isIdChar(text.charCodeAt(p + 1))) return -1;
+  const d0 = hexValue(text.charCodeAt(p + 2));
+  if (d0 < 0) return -1;
+  const d1 = hexValue(text.charCodeAt(p + 3));
+  if (d1 < 0) return -1;
+  const d2 = hexValue(text.charCodeAt(p + 4));
+  if (d2 < 0) return -1;
+  return (d0 << 8) | (d1 << 4) | d2;
+}
+
+const UNDECIDED = -1;
+const REJECTED = -2;
+
+/** The end of the frame at p (after its line end), or UNDECIDED / REJECTED. */
+function judge(text: string, p: number, length: number): number {
+  const e = p + HEADER_LENGTH + length;
+  if (text.length < e + 1) return UNDECIDED;
+  const c = text.charCodeAt(e);
+  if (c === LF) return e + 1;
+  if (text.length < e + 2) return UNDECIDED;
+  if (c === CR && text.charCodeAt(e + 1) === LF) return e + 2;
+  return REJECTED;
+}
+
+function notDecoded(raw: string): FramedMessage {
+  return { code: 'NotDecoded', header: '', message: '', raw };
+}
+
+export class QbfStream {
+  private elements: FramedMessage[] = [];
+  // Positions of the pending tail before this one start no frame: the search
+  // resumes here, so a tail fed in small chunks is not searched again.
+  private resumeOffset = 0;
+
+  Add(chunk: string): void {
+    const last = this.elements[this.elements.length - 1];
+    if (last && last.code === 'NotDecoded') last.raw += chunk;
+    else {
+      this.elements.push(notDecoded(chunk));
+      this.resumeOffset = 0;
+    }
+  }
+
+  Decode(): void {
+    const last = this.elements[this.elements.length - 1];
+    if (!last || last.code !== 'NotDecoded') return;
+    const found = this.search(last.raw);
+    if (found.length === 0) return;
+    this.elements.pop();
+    this.elements.push(...found);
+  }
+
+  Split(): FramedMessage[] {
+    const out: FramedMessage[] = [];
+    const n = this.elements.length;
+    for (let i = 0; i < n - 1; i++) {
+      const element = this.elements[i];
+      out.push(element.code === 'NotDecoded' ? { ...element, code: 'Refused' } : element);
+    }
+    const last = this.elements[n - 1];
+    this.elements = [];
+    if (!last) return out;
+    if (last.code !== 'NotDecoded') {
+      out.push(last);
+      this.resumeOffset = 0;
+      return out;
+    }
+    if (last.raw.length > MAX_PENDING) {
+      // Everything before the cut was judged already (a candidate there has its whole
+      // longest frame in the text), so the cut never loses a frame still arriving.
+      const cut = last.raw.length - MAX_PENDING;
+      out.push(notDecoded(last.raw.slice(0, cut)));
+      this.elements.push(notDecoded(last.raw.slice(cut)));
+      this.resumeOffset = Math.max(0, this.resumeOffset - cut);
+    } else {
+      this.elements.push(last);
+    }
+    return out;
+  }
+
+  Clear(): void {
+    this.elements = [];
+    this.resumeOffset = 0;
+  }
+
+  /** The frames in text with the text around them; empty when nothing was decided. */
+  private search(text: string): FramedMessage[] {
+    const out: FramedMessage[] = [];
+    let start = 0; // first character not yet handed out
+    let p = this.resumeOffset;
+    const limit = text.length - HEADER_LENGTH;
+    while (p <= limit) {
+      let length = candidateLength(text, p);
+      if (length < 0) {
+        p++;
+        continue;
+      }
+      let at = p;
+      let end = judge(text, p, length);
+      if (end === REJECTED) {
+        p += HEADER_LENGTH;
+        continue;
+      }
+      if (end === UNDECIDED) {
+        // A whole frame that begins inside the undecided candidate's own header wins.
+        at = -1;
+        for (let q = p + 1; q < p + HEADER_LENGTH && q <= limit; q++) {
+          const inner = candidateLength(text, q);
+          if (inner < 0) continue;
+          const innerEnd = judge(text, q, inner);
+          if (innerEnd >= 0) {
+            at = q;
+            length = inner;
+            end = innerEnd;
+            break;
+          }
+        }
+        // Otherwise the candidate holds back the text behind it until it can be judged.
+        if (at < 0) break;
+      }
+      if (at > start) out.push(notDecoded(text.slice(start, at)));
+      out.push({
+        code: 'Decoded',
+        header: text.slice(at, at + 2),
+        message: text.slice(at + HEADER_LENGTH, at + HEADER_LENGTH + length),
+        raw: text.slice(at, end),
+      });
+      start = end;
+      p = end;
+    }
+    this.resumeOffset = p - start;
+    if (out.length > 0 && start < text.length) out.push(notDecoded(text.slice(start)));
+    return out;
+  }
+}

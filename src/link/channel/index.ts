@@ -1,0 +1,3 @@
+export * from './base';
+export * from './frame-reader';
+export * from './reconnect-policy';

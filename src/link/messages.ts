@@ -1,0 +1,35 @@
+// The fixed texts of the receiver link: loss reasons, failures and log lines.
+
+export const NOT_IMPLEMENTED = 'NotImplemented';
+
+// Loss texts carried by the channel's "close" event.
+export const CONNECTION_LOST = 'Connection was lost';
+export const PING_TIMEOUT = 'Ping timeout';
+export const DISCONNECTED_IN_HOLD = 'Disconnected in hold mode';
+export const RECONNECT_ERROR = 'Reconnect error';
+
+// Reconnect log lines.
+export const LOG_CLOSING = 'Closing connection...';
+export const LOG_CONNECTING = 'Connecting...';
+export const LOG_CONNECTED = 'Connected!';
+
+// Command queue.
+export const REPLY_TIMEOUT = 'Reply timeout';
+export const REQUEST_TIMEOUT = 'Request timeout';
+export const RESPONSE_MISSED = 'Response was missed';
+export const NOT_PROCESSED = 'Not processed';
+export const LINE_BREAK_IN_COMMAND = 'A command may not hold a line break';
+
+// Receiver core.
+export const INITIALIZATION_ERROR = 'Initialization error: ';
+export const FIELD_ERROR = 'Error: ';
+export const ALREADY_ON_HOLD = "Can't hold. Channel already on hold";
+export const CONNECTION_OVER = 'The connection is closed';
+export const ROUTER_EXCEPTION = 'router loop exception';
+
+// TCP login dialogue.
+export const LOGIN_INCORRECT = 'Login incorrect';
+export const LOGIN_INCORRECT_PREFIX = 'Login incorrect: \n';
+export const LOGIN_CLOSED_PREFIX = 'Connection closed.\n';
+export const LOGIN_TIMEOUT_PREFIX = 'Login Timeout';
+export const INCOMING_LOGIN_TIMEOUT = 'Login timeout';
