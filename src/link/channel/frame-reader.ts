@@ -81,7 +81,7 @@ export class QbfStream {
 
   Decode(): void {
     const last = this.elements[this.elements.length - 1];
-    if (!last || last.code !== 'NotDecoded') return;
+    if (last?.code !== 'NotDecoded') return;
     const found = this.search(last.raw);
     if (found.length === 0) return;
     this.elements.pop();
