@@ -1,0 +1,99 @@
+// The type code of a field, taken apart once per field record and cached:
+// the decoder and the encoder read it for every field of every message.
+import { CodecMessages } from './messages';
+import type { QbfField } from './qbf-format';
+
+export type FieldKind =
+  | {
+      readonly kind: 'number';
+      readonly code: 'u' | 'i' | 'f';
+      readonly width: number;
+      readonly repeat: number;
+    }
+  | { readonly kind: 'bits'; readonly width: number }
+  | { readonly kind: 'chars'; readonly width: number }
+  | { readonly kind: 'text' }
+  | { readonly kind: 'rows' }
+  | { readonly kind: 'counted' };
+
+/** Longest text of a cs field; the read position always moves on by this much. */
+export const TEXT_FIELD_LIMIT = 1000;
+
+const TYPE_CODE = /^([acuifb])([0-9fs])(?:\[(\d+)\])?$/;
+const kinds = new WeakMap<QbfField, FieldKind>();
+
+/** The kind of a field; throws the decoder's texts for a malformed type code or width. */
+export function fieldKind(field: QbfField): FieldKind {
+  let kind = kinds.get(field);
+  if (!kind) {
+    kind = parseKind(field.type);
+    kinds.set(field, kind);
+  }
+  return kind;
+}
+
+function parseKind(type: string): FieldKind {
+  const m = TYPE_CODE.exec(type);
+  if (!m) throw new Error(CodecMessages.badType + type);
+  const [, letter, size, count] = m;
+  const width = Number(size);
+  const repeat = count === undefined ? 1 : Number(count);
+  switch (letter) {
+    case 'a':
+      if (size === 'f') return { kind: 'counted' };
+      if (size === '1') return { kind: 'rows' };
+      break;
+    case 'c':
+      if (size === 's') return { kind: 'text' };
+      if (size === '1') return { kind: 'chars', width: repeat };
+      break;
+    case 'u':
+      if (width === 1 || width === 2 || width === 4) return { kind: 'number', code: 'u', width, repeat };
+      throw new Error(CodecMessages.badUnsigned + size);
+    case 'i':
+      if (width === 1 || width === 2 || width === 4) return { kind: 'number', code: 'i', width, repeat };
+      throw new Error(CodecMessages.badSigned + size);
+    case 'f':
+      if (width === 4 || width === 8) return { kind: 'number', code: 'f', width, repeat };
+      throw new Error(CodecMessages.badFloat + size);
+    case 'b':
+      if (width === 1 || width === 2 || width === 4) return { kind: 'bits', width };
+      break;
+  }
+  throw new Error(CodecMessages.badType + type);
+}
+
+/** The no-value value of an enan column, or undefined where the flag means nothing. */
+export function noValueOf(code: 'u' | 'i' | 'f', width: number): number | undefined {
+  if (code === 'f') return undefined;
+  const bits = width * 8;
+  return code === 'u' ? 2 ** bits - 1 : 2 ** (bits - 1) - 1;
+}
+
+/** Bytes a field takes whatever its data, or undefined when the wire decides. */
+export function fixedWidth(field: QbfField): number | undefined {
+  const kind = fieldKind(field);
+  switch (kind.kind) {
+    case 'number':
+      return kind.width * kind.repeat;
+    case 'bits':
+    case 'chars':
+      return kind.width;
+    case 'counted':
+      if (typeof field.count !== 'number') return undefined;
+      return rowWidth(field, field.count);
+    default:
+      return undefined;
+  }
+}
+
+/** Bytes of one row of an array field, times rows. */
+export function rowWidth(field: QbfField, rows = 1): number | undefined {
+  let sum = 0;
+  for (const column of field.columns ?? []) {
+    const w = fixedWidth(column);
+    if (w === undefined) return undefined;
+    sum += w;
+  }
+  return sum * rows;
+}
