@@ -61,6 +61,10 @@ function resultCodeOf(err: unknown): number {
   return (code ? ERROR_CODES[code] : undefined) ?? SocketResult.failed;
 }
 
+function isPort(port: unknown): port is number {
+  return Number.isInteger(port) && (port as number) > 0 && (port as number) <= 65535;
+}
+
 /** Faults that tests switch on to play a misbehaving network. */
 export interface SocketFaults {
   /** Connects get no answer until their socket is closed. */
@@ -114,6 +118,9 @@ export class NodeTcpSockets implements TcpSockets {
     const record = this.records.get(socketId);
     if (!record) return Promise.resolve(SocketResult.invalidArgument);
     if (record.socket || record.answerConnect) return Promise.resolve(SocketResult.failed);
+    if (typeof peerAddress !== 'string' || !peerAddress || !isPort(peerPort)) {
+      return Promise.resolve(SocketResult.invalidArgument);
+    }
     return new Promise<number>((resolve) => {
       let answered = false;
       record.answerConnect = (code) => {
@@ -263,7 +270,7 @@ export class NodeTcpServerSockets implements TcpServerSockets {
 
   listen(socketId: number, address: string, port: number, backlog?: number): Promise<number> {
     const record = this.records.get(socketId);
-    if (!record) return Promise.resolve(SocketResult.invalidArgument);
+    if (!record || !(port === 0 || isPort(port))) return Promise.resolve(SocketResult.invalidArgument);
     if (record.server) return Promise.resolve(SocketResult.failed);
     const server = net.createServer({ pauseOnConnect: true });
     record.server = server;

@@ -1,0 +1,37 @@
+// The phone's local connection resources: the receiver transports open their links
+// through this object, locally or from a bus peer.
+import { Plugin } from '../../framework/chrome/plugin';
+import { ServiceSessionObject } from '../../framework/session-object';
+import { ResourceTcpClient, type TcpClientOptions } from './resource-tcp-client';
+import { TcpResourceManager } from './tcp-resource-manager';
+
+// The sockets glue and its manager are program-wide: made on the first TCP connect
+// and kept for the rest of the run.
+let tcpGlue: { plugin: Plugin; manager: TcpResourceManager } | undefined;
+
+function tcpManager(): TcpResourceManager {
+  if (!tcpGlue) {
+    const plugin = new Plugin();
+    plugin.Init();
+    const manager = new TcpResourceManager();
+    manager.Init();
+    plugin.SetServer(manager);
+    tcpGlue = { plugin, manager };
+  }
+  return tcpGlue.manager;
+}
+
+export class ConnectionResources extends ServiceSessionObject {
+  /** A connected client; fails with "Connection timeout" or "Connection error: " and the code. */
+  async TcpClient(options: TcpClientOptions): Promise<ResourceTcpClient> {
+    const socket = await tcpManager().CreateSocket();
+    const client = new ResourceTcpClient(socket);
+    await client.Init(options);
+    return client;
+  }
+}
+
+/** The program-wide socket manager, once a TCP client was asked for. */
+export function currentTcpResourceManager(): TcpResourceManager | undefined {
+  return tcpGlue?.manager;
+}
