@@ -3,6 +3,7 @@
 
 import { DeviceHost } from '../host/device-host';
 import { readSettings } from '../host/settings';
+import { launchSimulator } from '../sim/launch';
 import { errorText } from '../src/framework/exception';
 import { buildPages } from './build-pages';
 
@@ -18,7 +19,13 @@ async function startHost(): Promise<DeviceHost> {
   return host;
 }
 
+async function startReceiver(): Promise<void> {
+  const simulator = await launchSimulator({ pty: true });
+  stops.push(() => simulator.stop());
+}
+
 async function main(): Promise<void> {
+  await startReceiver();
   const host = await startHost();
   console.log('');
   console.log(`Stavlo is running. Open ${host.url}`);

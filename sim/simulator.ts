@@ -1,0 +1,335 @@
+// The simulator of one receiver: its listeners and the control API that tests use.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ControlServer } from './control-http';
+import type { Identity } from './defaults';
+import type { SimFile } from './file-store';
+import type { CloseHow, Knobs, Override, TransferFault } from './knobs';
+import type { LoginConfig } from './login';
+import type { ParamSpec } from './param-tree';
+import { PtyPort } from './pty-port';
+import { type ReceiverOptions, SimReceiver } from './receiver';
+import type { Session } from './session';
+import { TcpListener } from './tcp-listener';
+import type { CommandEntry, TransferEntry, WireEntry } from './wire-log';
+
+export const LOOPBACK = '127.0.0.1';
+
+export interface SimulatorOptions extends ReceiverOptions {
+  /** TCP port on 127.0.0.1; 0 (default) picks a free one. */
+  port?: number;
+  /** Serve the serial road on a pty; a path names where its device appears. */
+  pty?: boolean | { path?: string };
+  /** Port of the HTTP control side port on 127.0.0.1; absent: none. */
+  controlPort?: number;
+}
+
+export interface SessionInfo {
+  id: number;
+  kind: 'tcp' | 'pty';
+  letter?: string;
+  term: string;
+  mode: string;
+  overflows: number;
+  passes: number;
+  halfOpen: boolean;
+}
+
+/** A session by id, by port letter, or every session when absent. */
+export type SessionRef = number | string | undefined;
+
+export class Simulator {
+  readonly receiver: SimReceiver;
+  private readonly tcp: TcpListener;
+  private pty: PtyPort | undefined;
+  private control: ControlServer | undefined;
+  private ptyDir: string | undefined;
+
+  private constructor(options: SimulatorOptions) {
+    this.receiver = new SimReceiver(options);
+    this.tcp = new TcpListener(this.receiver);
+  }
+
+  static async start(options: SimulatorOptions = {}): Promise<Simulator> {
+    const sim = new Simulator(options);
+    try {
+      await sim.tcp.listen(options.port ?? 0, LOOPBACK);
+      if (options.pty) {
+        const given = typeof options.pty === 'object' ? options.pty.path : undefined;
+        if (!given) sim.ptyDir = mkdtempSync(join(tmpdir(), 'stavlo-sim-'));
+        sim.pty = new PtyPort(sim.receiver, given ?? join(sim.ptyDir!, 'ttySIM'));
+        await sim.pty.open();
+      }
+      if (options.controlPort !== undefined) {
+        sim.control = new ControlServer(sim);
+        await sim.control.listen(options.controlPort, LOOPBACK);
+      }
+    } catch (err) {
+      await sim.stop();
+      throw err;
+    }
+    return sim;
+  }
+
+  // --- addresses
+
+  get host(): string {
+    return LOOPBACK;
+  }
+
+  get port(): number {
+    return this.tcp.port;
+  }
+
+  get ptyPath(): string | undefined {
+    return this.pty?.path;
+  }
+
+  get controlPort(): number | undefined {
+    return this.control?.port;
+  }
+
+  get clock() {
+    return this.receiver.clock;
+  }
+
+  // --- set-up
+
+  setIdentity(identity: Partial<Identity>): void {
+    this.receiver.setIdentity(identity);
+  }
+
+  /** Defines or changes a parameter: value, allowed values, range, quoted print. */
+  setParam(path: string, spec: Partial<ParamSpec> | string): void {
+    this.receiver.params.define(path, typeof spec === 'string' ? { value: spec } : spec);
+  }
+
+  /** The path becomes unknown. */
+  removeParam(path: string): void {
+    this.receiver.params.remove(path);
+  }
+
+  param(path: string): string | undefined {
+    return this.receiver.params.get(path)?.value;
+  }
+
+  setKnobs(knobs: Partial<Knobs>): void {
+    this.receiver.setKnobs(knobs);
+  }
+
+  get knobs(): Knobs {
+    return { ...this.receiver.knobs };
+  }
+
+  /** Login for new TCP sessions; undefined turns it off. */
+  setLogin(login: LoginConfig | undefined): void {
+    this.receiver.login = login;
+  }
+
+  override(override: Override): void {
+    this.receiver.addOverride(override);
+  }
+
+  clearOverrides(): void {
+    this.receiver.overrides = [];
+  }
+
+  transferFault(fault: TransferFault): void {
+    this.receiver.addTransferFault(fault);
+  }
+
+  clearTransferFaults(): void {
+    this.receiver.transferFaults = [];
+  }
+
+  setMemory(memory: { size?: number; free?: number }): void {
+    this.receiver.files.setMemory(memory);
+  }
+
+  setFile(name: string, bytes: string): void {
+    this.receiver.files.put(name, bytes, this.clock.now);
+  }
+
+  removeFile(name: string): void {
+    this.receiver.files.remove(name);
+    this.receiver.recorder.forget(name);
+  }
+
+  file(name: string): SimFile | undefined {
+    return this.receiver.files.get(name);
+  }
+
+  files(): string[] {
+    return this.receiver.files.names();
+  }
+
+  setRestartMs(ms: number): void {
+    this.receiver.restartMs = ms;
+  }
+
+  setNewFirmware(version: string): void {
+    this.receiver.newFirmware = version;
+  }
+
+  setPushDelay(ms: number): void {
+    this.receiver.pushDelayMs = ms;
+  }
+
+  /** Holds /par/stat/fsinit at one value; undefined lets the sequence run. */
+  setFsinitHold(value: string | undefined): void {
+    this.receiver.files.fsinitHold = value;
+  }
+
+  /** What a free /cur/file/<t> prints: "" or /log/. */
+  setFreeLogPrint(text: string): void {
+    this.receiver.freeLogPrint = text;
+  }
+
+  // --- actions
+
+  clockStep(ms: number): void {
+    this.clock.step(ms);
+  }
+
+  clockRun(speed = 1): void {
+    this.clock.run(speed);
+  }
+
+  clockPause(): void {
+    this.clock.pause();
+  }
+
+  clockSet(ms: number): void {
+    this.clock.set(ms);
+  }
+
+  /** Raw bytes to the program on the sessions named. */
+  inject(bytes: string, ref?: SessionRef): void {
+    for (const session of this.pick(ref)) session.send(bytes);
+  }
+
+  restart(): void {
+    this.receiver.restart();
+  }
+
+  powerOff(): void {
+    this.receiver.powerOff();
+  }
+
+  wake(): void {
+    this.receiver.wake();
+  }
+
+  /** Drops sessions with FIN or RST (TCP), or hangs up the pty. */
+  async drop(ref?: SessionRef, how?: CloseHow): Promise<void> {
+    await Promise.all(this.pick(ref).map((s) => s.close(how)));
+  }
+
+  /** Stops reading and writing on sessions, keeping their sockets. */
+  halfOpen(ref?: SessionRef, on = true): void {
+    for (const session of this.pick(ref)) session.halfOpen = on;
+  }
+
+  /** Closes the pty master; the device side fails from then on. */
+  async hangUp(): Promise<void> {
+    await this.pty?.hangUp();
+  }
+
+  /** A new pty at the same path after a hang-up. */
+  async reopenPty(): Promise<void> {
+    await this.pty?.open();
+  }
+
+  reset(): void {
+    this.receiver.reset();
+  }
+
+  // --- queries
+
+  sessions(): SessionInfo[] {
+    return [...this.receiver.sessions].map((s) => ({
+      id: s.id,
+      kind: s.kind,
+      letter: s.letter,
+      term: s.term,
+      mode: s.mode,
+      overflows: s.overflows,
+      passes: s.passes,
+      halfOpen: s.halfOpen,
+    }));
+  }
+
+  wire(sessionId?: number): WireEntry[] {
+    return this.receiver.log.wire.filter((e) => sessionId === undefined || e.session === sessionId);
+  }
+
+  commands(sessionId?: number): CommandEntry[] {
+    return this.receiver.log.commands.filter((e) => sessionId === undefined || e.session === sessionId);
+  }
+
+  transfers(sessionId?: number): TransferEntry[] {
+    return this.receiver.log.transfers.filter((e) => sessionId === undefined || e.session === sessionId);
+  }
+
+  /** Every block received in uploads. */
+  uploads(): TransferEntry[] {
+    return this.receiver.log.transfers.filter((e) => e.kind === 'block' && e.dir === 'in');
+  }
+
+  /** Each read from the pty, with its time: the program's write sizes and gaps. */
+  ptyReads(): WireEntry[] {
+    return this.receiver.log.wire.filter((e) => e.link === 'pty' && e.dir === 'in');
+  }
+
+  // --- events: 'open', 'close', 'login', 'line', 'overflow', 'pass-start', 'pass-end', 'restart'
+
+  /** Resolves with the first event of this type that the predicate accepts. */
+  waitFor<T = any>(
+    type: string,
+    predicate: (event: T) => boolean = () => true,
+    limitMs = 10_000,
+  ): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const listener = (event: T) => {
+        if (!predicate(event)) return;
+        clearTimeout(timer);
+        this.receiver.events.off(type, listener);
+        resolve(event);
+      };
+      const timer = setTimeout(() => {
+        this.receiver.events.off(type, listener);
+        reject(new Error(`no "${type}" event within ${limitMs} ms`));
+      }, limitMs);
+      this.receiver.events.on(type, listener);
+    });
+  }
+
+  /** Resolves when a line matching the pattern arrives on any session. */
+  waitLine(pattern: string | RegExp, limitMs?: number): Promise<{ session: Session; line: string }> {
+    const match = typeof pattern === 'string' ? (l: string) => l === pattern : (l: string) => pattern.test(l);
+    return this.waitFor('line', (e: { session: Session; line: string }) => match(e.line), limitMs);
+  }
+
+  async stop(): Promise<void> {
+    this.receiver.stop();
+    await this.control?.close();
+    await this.pty?.hangUp();
+    await this.tcp.close();
+    if (this.ptyDir) rmSync(this.ptyDir, { recursive: true, force: true });
+  }
+
+  private pick(ref: SessionRef): Session[] {
+    return [...this.receiver.sessions].filter(
+      (s) =>
+        ref === undefined ||
+        s.id === ref ||
+        (s.kind === 'tcp' && s.letter === ref) ||
+        (ref === 'pty' && s.kind === 'pty'),
+    );
+  }
+}
+
+export function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  return Simulator.start(options);
+}

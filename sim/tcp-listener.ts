@@ -1,0 +1,72 @@
+// The receiver's TCP server on loopback: one session per connect, each with a port letter.
+import { createServer, type Server, type Socket } from 'node:net';
+import { fromBuffer, toBuffer } from './bytes';
+import type { SimReceiver } from './receiver';
+import { Session } from './session';
+
+/** A socket closed with FIN that the peer never closes is destroyed after this. */
+const FIN_LINGER_MS = 2000;
+
+export class TcpListener {
+  private readonly server: Server;
+  private readonly sockets = new Set<Socket>();
+  port = 0;
+
+  constructor(private readonly receiver: SimReceiver) {
+    this.server = createServer((socket) => this.accept(socket));
+  }
+
+  listen(port: number, host: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => {
+        this.server.off('error', reject);
+        const address = this.server.address();
+        this.port = typeof address === 'object' && address ? address.port : port;
+        resolve();
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private accept(socket: Socket): void {
+    if (this.receiver.refusing || this.receiver.knobs.refuseConnects) {
+      socket.resetAndDestroy();
+      return;
+    }
+    const letter = this.receiver.login ? undefined : this.receiver.freeLetter();
+    if (!this.receiver.login && !letter) {
+      socket.destroy();
+      return;
+    }
+    this.sockets.add(socket);
+    socket.setNoDelay(true);
+    const session = new Session(
+      'tcp',
+      {
+        write: (bytes) => socket.write(toBuffer(bytes)),
+        close: (how) => {
+          if (how === 'rst') socket.resetAndDestroy();
+          else {
+            socket.end();
+            setTimeout(() => socket.destroy(), FIN_LINGER_MS).unref();
+          }
+        },
+      },
+      this.receiver,
+      letter,
+    );
+    socket.on('data', (data) => session.receive(fromBuffer(data)));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      this.sockets.delete(socket);
+      session.linkClosed();
+    });
+    this.receiver.addSession(session);
+    void session.run();
+  }
+}
