@@ -1,7 +1,7 @@
 export { ALL_WRAP_IDS_FULL } from './messages';
 export { MES_LOW, type MessageTable, MsgManager } from './msg-manager';
 export { MsgSubscriber } from './msg-subscriber';
-export { checkOrder, LETTER_NAMES } from './order-check';
+export { checkOrder } from './order-check';
 export { MsgManagerServiceInterface } from './service-interface';
 export type { EpochRecord, KeyedOrder, MessageOrder, MessageRecord, SysPackQueue } from './types';
 export * as Util from './util';

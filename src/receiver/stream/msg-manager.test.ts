@@ -17,7 +17,7 @@ const STATUS = STATUS_IDS.map((id) => ({ type: 'qbf', id, rate: 1 }));
 
 function makeManager() {
   const queue = new RecordingQueue();
-  const manager = new MsgManager(queue, testTable());
+  const manager = new MsgManager(queue);
   let syncs = 0;
   manager.on('syncListners', () => syncs++);
   return { queue, manager, syncs: () => syncs };

@@ -3,6 +3,7 @@
 // and hands each subscriber the epochs and messages that pass its own rates.
 import { detach, OneShot } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
+import { QbfFormatIds } from '../codec';
 import { ET_KEY, MsgSubscriber, RT_KEY } from './msg-subscriber';
 import { checkOrder } from './order-check';
 import {
@@ -320,9 +321,9 @@ export interface MessageTable {
 
 const TIME_MESSAGE_BODY = 5;
 
-// Until the format table is wired in: a time message is "~~", three hex digits, then tod as u4.
+// A time message is "~~", three hex digits of size, then tod as u4.
 const defaultMessageTable: MessageTable = {
-  ids: new Set(),
+  ids: new Set(QbfFormatIds),
   readTimeOfDay(frame) {
     if (frame.length < TIME_MESSAGE_BODY + 4) return undefined;
     let tod = 0;

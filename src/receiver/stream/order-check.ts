@@ -1,18 +1,17 @@
 // Orders reach the receiver's command line, so each is checked before it is kept:
 // a bad id or rate would change what the output command says.
 import { Exception } from '../../framework/exception';
+import { QbfRequestNames } from '../codec';
 import { BAD_ORDER_ID, BAD_ORDER_RATE, BAD_ORDER_TYPE } from './messages';
 import type { MessageOrder } from './types';
 import { toHundredths } from './util';
 
-/** The entries that the receiver is asked for under a letter name instead of their wire id. */
-export const LETTER_NAMES: Readonly<Record<string, string>> = { RT: '~~', ET: '::', EV: '==' };
-
-const WIRE_IDS_OF_LETTER_NAMES = new Set(Object.values(LETTER_NAMES));
+// The punctuation entries are asked for under their letter names only.
+const WIRE_IDS_OF_LETTER_NAMES = new Set(Object.values(QbfRequestNames));
 
 /** Whether id can be ordered: an id of the format table, or one of the letter names. */
 export function isOrderableId(id: string, tableIds: ReadonlySet<string>): boolean {
-  if (id in LETTER_NAMES) return true;
+  if (Object.hasOwn(QbfRequestNames, id)) return true;
   return tableIds.has(id) && !WIRE_IDS_OF_LETTER_NAMES.has(id);
 }
 

@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
 import { MsgManager } from './msg-manager';
-import { RecordingQueue, settle, testTable } from './test-support';
+import { RecordingQueue, settle } from './test-support';
 
 // A handle cancelled twice (by its screen, then by the bus) must not cancel a later subscription.
 test('a handle cancels its subscription once, also when the bus destroys it afterwards', async () => {
   const queue = new RecordingQueue();
-  const manager = new MsgManager(queue, testTable());
+  const manager = new MsgManager(queue);
   const handle = new MsgManager.ServiceInterface(manager.Subscribe([{ type: 'qbf', id: 'PG', rate: 1 }]));
   await settle();
   handle.Cancel();
