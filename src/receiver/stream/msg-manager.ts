@@ -3,7 +3,7 @@
 // and hands each subscriber the epochs and messages that pass its own rates.
 import { detach, OneShot } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
-import { QbfFormatIds } from '../codec';
+import { QbfDecoder, QbfFormatDb, QbfFormatIds } from '../codec';
 import { ET_KEY, MsgSubscriber, RT_KEY } from './msg-subscriber';
 import { checkOrder } from './order-check';
 import {
@@ -50,7 +50,7 @@ export class MsgManager extends Events {
   private outputResets = 0;
   private syncWaiters: OneShot[] = [];
 
-  constructor(queue: SysPackQueue, messageTable: MessageTable = defaultMessageTable) {
+  constructor(queue: SysPackQueue, messageTable: MessageTable = defaultMessageTable()) {
     super();
     this.packQueueInterface = queue;
     this.tableIds = messageTable.ids;
@@ -319,15 +319,14 @@ export interface MessageTable {
   readTimeOfDay(frame: string): number | undefined;
 }
 
-const TIME_MESSAGE_BODY = 5;
-
-// A time message is "~~", three hex digits of size, then tod as u4.
-const defaultMessageTable: MessageTable = {
-  ids: new Set(QbfFormatIds),
-  readTimeOfDay(frame) {
-    if (frame.length < TIME_MESSAGE_BODY + 4) return undefined;
-    let tod = 0;
-    for (let i = 3; i >= 0; i--) tod = tod * 256 + frame.charCodeAt(TIME_MESSAGE_BODY + i);
-    return tod;
-  },
-};
+function defaultMessageTable(): MessageTable {
+  const decoder = new QbfDecoder(QbfFormatDb);
+  return {
+    ids: new Set(QbfFormatIds),
+    readTimeOfDay(frame) {
+      decoder.Decode(frame);
+      const tod = decoder.Data().tod;
+      return typeof tod === 'number' ? tod : undefined;
+    },
+  };
+}

@@ -1,0 +1,5 @@
+// Fixed texts of the receiver client and the connection manager.
+export const CONNECTION_IN_PROGRESS = 'Connection is in progress';
+export const ALREADY_CONNECTED = 'Already connected';
+export const RESOURCES_NOT_DEFINED = 'Connection resources is not defined';
+export const UNKNOWN_CONNECTION_TYPE = 'Unknown connection type ';
