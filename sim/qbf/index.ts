@@ -1,0 +1,3 @@
+// The simulator's message encoder.
+export * from './checksum';
+export * from './encoder';
