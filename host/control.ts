@@ -3,6 +3,7 @@
 // answers only when the host was started with it, and only with the run's token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorText } from '../src/framework/exception';
+import { FACILITY } from '../src/platform/bridge/facility-names';
 import { checkPairedDevices } from './bluetooth-devices';
 import { checkBoolean, checkRecord } from './checks';
 import type { DeviceHost } from './device-host';
@@ -43,8 +44,8 @@ function readBody(req: IncomingMessage): Promise<unknown> {
 type ControlAction = (host: DeviceHost, body: Record<string, unknown>) => unknown;
 
 const ACTIONS: Record<string, ControlAction> = {
-  'POST back': (host) => ({ pages: host.pushToPages('lifecycle', 'backbutton') }),
-  'POST resume': (host) => ({ pages: host.pushToPages('lifecycle', 'resume') }),
+  'POST back': (host) => ({ pages: host.pushToPages(FACILITY.lifecycle, 'backbutton') }),
+  'POST resume': (host) => ({ pages: host.pushToPages(FACILITY.lifecycle, 'resume') }),
   'POST bluetooth/adapter': (host, body) => {
     host.bluetooth.setEnabled(checkBoolean(body.enabled, 'enabled'));
     return { enabled: host.bluetooth.enabled };

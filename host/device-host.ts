@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { errorText } from '../src/framework/exception';
+import { FACILITY } from '../src/platform/bridge/facility-names';
 import { BRIDGE_PATH } from '../src/platform/bridge/wire';
 import type { Credentials } from '../src/platform/credentials';
 import { FileCredentials } from '../src/platform/node/credentials';
@@ -15,6 +16,7 @@ import { BridgeSession } from './bridge-session';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { credentialsFacility } from './facilities/credentials';
 import { lifecycleFacility } from './facilities/lifecycle';
+import { socketsFacility } from './facilities/sockets';
 import type { FacilityFactory } from './facility';
 import type { HostSettings } from './settings';
 import { servePageFile } from './static-files';
@@ -50,10 +52,11 @@ export class DeviceHost {
   ) {
     const credentials = parts.credentials ?? new FileCredentials(settings.dataDir);
     this.factories.set(
-      'lifecycle',
+      FACILITY.lifecycle,
       lifecycleFacility(this.lifecycle, () => this.pageExited(parts.onExit)),
     );
-    this.factories.set('credentials', credentialsFacility(credentials));
+    this.factories.set(FACILITY.credentials, credentialsFacility(credentials));
+    this.factories.set(FACILITY.sockets, socketsFacility());
     for (const [name, factory] of Object.entries(parts.facilities ?? {})) this.factories.set(name, factory);
     this.server = createServer((req, res) => this.request(req, res));
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));

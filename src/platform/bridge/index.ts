@@ -5,6 +5,7 @@ import { installPlatform } from '../index';
 import { BridgeClient, type SocketFactory } from './client';
 import { BridgeCredentials } from './credentials';
 import { BridgeLifecycle } from './lifecycle';
+import { bridgeSockets } from './sockets';
 import { BrowserStorage } from './storage';
 import { BRIDGE_PATH } from './wire';
 
@@ -43,6 +44,7 @@ export function startBridge(options: BridgeOptions = {}): StartedBridge {
     storage: new BrowserStorage(),
     lifecycle,
     credentials: new BridgeCredentials(client),
+    sockets: bridgeSockets(client),
   });
   const root = document.documentElement;
   root.setAttribute(BRIDGE_STATE_ATTRIBUTE, 'connecting');

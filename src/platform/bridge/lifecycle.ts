@@ -13,8 +13,8 @@ import type {
 } from '../lifecycle';
 import { LifecycleListeners } from '../lifecycle';
 import type { BridgeClient } from './client';
+import { FACILITY } from './facility-names';
 
-export const LIFECYCLE_FACILITY = 'lifecycle';
 /** How long a short notice stays on the screen. */
 export const SHORT_NOTICE_MS = 2000;
 
@@ -81,8 +81,8 @@ export class BridgeLifecycle implements Lifecycle {
   };
 
   constructor(private readonly client: BridgeClient) {
-    client.listen(LIFECYCLE_FACILITY, 'backbutton', () => this.listeners.fire('backbutton'));
-    client.listen(LIFECYCLE_FACILITY, 'resume', () => this.listeners.fire('resume'));
+    client.listen(FACILITY.lifecycle, 'backbutton', () => this.listeners.fire('backbutton'));
+    client.listen(FACILITY.lifecycle, 'resume', () => this.listeners.fire('resume'));
   }
 
   on(event: LifecycleEvent, listener: () => void): void {
@@ -104,12 +104,12 @@ export class BridgeLifecycle implements Lifecycle {
       // a window the user opened cannot close itself: leave the program's page instead
       window.location.replace('about:blank');
     };
-    this.client.call(LIFECYCLE_FACILITY, 'exit').then(leave, leave);
+    this.client.call(FACILITY.lifecycle, 'exit').then(leave, leave);
   }
 
   private tell(op: string, ...args: unknown[]): void {
     if (!this.client.isOpen) return;
-    this.client.call(LIFECYCLE_FACILITY, op, ...args).catch((err: Error) => {
+    this.client.call(FACILITY.lifecycle, op, ...args).catch((err: Error) => {
       console.error(`[lifecycle] ${op} failed: ${err.message}`);
     });
   }
