@@ -16,7 +16,7 @@ import { defaultSettings } from '../settings';
 let folder: string;
 let host: DeviceHost;
 let peer: Server;
-let peerPort: number;
+let peerPort = 0;
 let peerLinks: Queue<Socket>;
 let client: BridgeClient;
 let tcp: TcpSockets;
@@ -74,12 +74,14 @@ test('a page socket carries every byte value both ways', async () => {
 
 // A host text from the page must never reach the network layer unchecked.
 test.each([
-  ['a host that is no host name', 'evil host/x', peerPort, 'is not a host name or address'],
+  ['a host that is no host name', 'evil host/x', 'peer', 'is not a host name or address'],
   ['port 0', '127.0.0.1', 0, 'Port must be a whole number from 1 to 65535'],
   ['port 65536', '127.0.0.1', 65536, 'Port must be a whole number from 1 to 65535'],
 ])('a connect to %s is refused', async (_, address, port, message) => {
   const { socketId } = await tcp.create();
-  await expect(tcp.connect(socketId, address as string, port as number)).rejects.toThrow(message);
+  await expect(tcp.connect(socketId, address, port === 'peer' ? peerPort : Number(port))).rejects.toThrow(
+    message,
+  );
 });
 
 // A closed or reloaded page must not leave the receiver's link open on the host.
