@@ -1,5 +1,7 @@
 // The program's side of the wire, as simple as possible, for the simulator's own tests.
+import { constants, openSync, writeSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { ReadStream } from 'node:tty';
 import { fromBuffer, toBuffer } from './bytes';
 
 export interface Frame {
@@ -102,6 +104,69 @@ export class TestPeer {
 
   close(): void {
     this.socket.destroy();
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+}
+
+/** The device host's end of the simulator's pty, opened as a terminal. */
+export class PtyPeer {
+  received = '';
+  ended = false;
+  private waiters: Array<() => void> = [];
+  private readonly stream: ReadStream;
+
+  constructor(private readonly fd: number) {
+    this.stream = new ReadStream(fd);
+    this.stream.setRawMode(true);
+    this.stream.on('data', (data: Buffer) => {
+      this.received += fromBuffer(data);
+      this.wake();
+    });
+    const end = () => {
+      this.ended = true;
+      this.wake();
+    };
+    this.stream.on('error', end);
+    this.stream.on('end', end);
+    this.stream.on('close', end);
+  }
+
+  static open(path: string): PtyPeer {
+    return new PtyPeer(openSync(path, constants.O_RDWR | constants.O_NOCTTY));
+  }
+
+  /** Writes as the program does on the Bluetooth road: pieces of at most 32 bytes, 10 ms apart. */
+  async write(bytes: string, piece = 32, gapMs = 12): Promise<void> {
+    for (let at = 0; at < bytes.length; at += piece) {
+      if (at) await new Promise((r) => setTimeout(r, gapMs));
+      writeSync(this.fd, toBuffer(bytes.slice(at, at + piece)));
+    }
+  }
+
+  async until(test: string | (() => boolean), limitMs = 5000): Promise<string> {
+    const ok = typeof test === 'string' ? () => this.received.includes(test) : test;
+    const deadline = Date.now() + limitMs;
+    while (!ok()) {
+      const left = deadline - Date.now();
+      if (left <= 0 || this.ended) throw new Error(`no match; received ${JSON.stringify(this.received)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return this.received;
+  }
+
+  close(): void {
+    this.stream.destroy();
   }
 
   private wake(): void {
