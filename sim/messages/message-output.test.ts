@@ -13,8 +13,8 @@ const NOON = Date.UTC(2015, 4, 12, 12, 0, 0);
 // Stands in for the table-driven encoder: time messages exactly, others as a readable body.
 const encoder: MessageEncoder = {
   knows: (id) => ['~~', '::', '==', 'PG', 'DP', 'sP'].includes(id),
-  encode: (id, values) =>
-    messageFrame(id, id === '~~' || id === '::' ? u32le(values.tod as number) : `<${id}>`, 8, STYLE),
+  checksumBits: () => 8,
+  body: (id, values) => (id === '~~' || id === '::' ? u32le(values.tod as number) : `<${id}>`),
 };
 
 function makeOutput() {

@@ -6,13 +6,14 @@ import type { MessageOutput, MessageOutputFactory, OutputSession } from '../outp
 import type { Scenario } from '../scenario/scenario';
 import { type FieldValues, messageValues } from '../scenario/status-messages';
 import { parseProgramming, WRONG_SECOND } from './programming';
-import { plainFrame, wrappedFrame } from './wrapped-frame';
+import { messageFrame, plainFrame, wrappedFrame } from './wrapped-frame';
 
 /** What the output needs of the message table. */
 export interface MessageEncoder {
   knows(wireId: string): boolean;
-  /** The inner frame of a message: id, three hex digits of size, data, checksum. */
-  encode(wireId: string, values: FieldValues): string;
+  checksumBits(wireId: string): 8 | 16;
+  /** The data of a message, without id, size and checksum. */
+  body(wireId: string, values: FieldValues): string;
 }
 
 /** Knobs of the message output; tests change them on the fly. */
@@ -112,8 +113,15 @@ export class ConnectionOutput implements MessageOutput {
     if (knobs.silentIds.has(message.wireId) || !encoder.knows(message.wireId)) return;
     const values = messageValues(scenario, message.wireId, now);
     if (!values) return;
-    const inner = encoder.encode(message.wireId, values);
     const frameStyle = style();
+    let inner: string;
+    try {
+      const data = encoder.body(message.wireId, values);
+      inner = messageFrame(message.wireId, data, encoder.checksumBits(message.wireId), frameStyle);
+    } catch (err) {
+      console.error(`[sim output] ${message.wireId} not encoded: ${err instanceof Error ? err.message : err}`);
+      return;
+    }
     this.session.writeFrame(
       message.wrapId === undefined
         ? plainFrame(inner, frameStyle)
