@@ -119,7 +119,9 @@ export class ConnectionOutput implements MessageOutput {
       const data = encoder.body(message.wireId, values);
       inner = messageFrame(message.wireId, data, encoder.checksumBits(message.wireId), frameStyle);
     } catch (err) {
-      console.error(`[sim output] ${message.wireId} not encoded: ${err instanceof Error ? err.message : err}`);
+      console.error(
+        `[sim output] ${message.wireId} not encoded: ${err instanceof Error ? err.message : err}`,
+      );
       return;
     }
     this.session.writeFrame(

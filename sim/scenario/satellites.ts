@@ -117,7 +117,8 @@ export function skyAt(seconds: number, cycleSeconds: number): Satellite[] {
       num: seed.num,
       channel: seed.channel,
       elev,
-      azim: (seed.azim + Math.floor(since / 60) * 2) % 360,
+      // The wire carries half the azimuth, so it moves in whole steps of 2 degrees.
+      azim: (2 * Math.round(seed.azim / 2) + Math.floor(since / 60) * 2) % 360,
       cnr,
       ns: seed.ns,
       tt: Math.min(65535, seed.tt0 + Math.floor(since)),
