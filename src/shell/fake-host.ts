@@ -1,7 +1,7 @@
 // Local storage and a credential store for tests in Node.
-import type { CredentialIdentity, Credentials, HostServices, KeyValueStorage } from './host-services';
+import type { CredentialIdentity, Credentials, HostServices, StoreOfTexts } from './host-services';
 
-export class MemoryStorage implements KeyValueStorage {
+export class MemoryStorage implements StoreOfTexts {
   readonly items = new Map<string, string>();
   getItem(key: string): string | null {
     return this.items.get(key) ?? null;

@@ -1,25 +1,12 @@
-// The host facilities the shell stores into: local storage and the protected credential
-// store. Their shapes follow the platform's storage and credentials facilities.
+// The host facilities the shell stores into: local storage and the protected credential store.
+import type { CredentialIdentity, Credentials } from '../platform/credentials';
+import type { KeyValueStorage } from '../platform/storage';
 
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export type { CredentialIdentity, Credentials };
 
-/** Type ("tcp", "bluetooth", ...) and connection string: the identity a password is kept under. */
-export interface CredentialIdentity {
-  type: string;
-  connection: string;
-}
-
-export interface Credentials {
-  get(identity: CredentialIdentity): Promise<string | undefined>;
-  set(identity: CredentialIdentity, secret: string): Promise<void>;
-  remove(identity: CredentialIdentity): Promise<void>;
-}
+export type StoreOfTexts = Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface HostServices {
-  storage: KeyValueStorage;
+  storage: StoreOfTexts;
   credentials: Credentials;
 }

@@ -1,25 +1,61 @@
 // The language page's program: the platform comes over the bridge, and the program
 // starts on device-ready.
-
+import ko from 'knockout';
 import { startBridge } from '../platform/bridge/index';
 import { platform } from '../platform/index';
+import { Application } from './application';
+import { registerCustomBinders } from './bindings/index';
+import { DomPage } from './dom-page';
+import { PageConstant, PageText, StorageKey } from './page-ids';
+import { localResources, receiverLibrary } from './receiver-wiring';
+import { setTimeLanguage } from './relative-time';
 
 /** Delay between device-ready and the phone services of the start. */
 const SERVICES_DELAY_MS = 50;
+const LINK_QUALITY_FIELDS = [
+  'linkid',
+  'decoderid',
+  'staionid',
+  'lastmessage',
+  'messages',
+  'corrmessages',
+  'latency',
+  'quality',
+];
 
 function pageText(id: string): string {
-  return document.getElementById(id)?.textContent ?? '';
+  return (document.getElementById(id)?.textContent ?? '').trim();
 }
+
+registerCustomBinders(ko);
+// A reload must not see the start fragment again.
+const fragment = window.location.hash;
+if (fragment) window.history.replaceState(null, '', window.location.pathname + window.location.search);
+
+const pageLanguage = pageText(PageConstant.language);
+setTimeLanguage(pageLanguage);
+(window as unknown as { linkQualityTrans: Record<string, string> }).linkQualityTrans = Object.fromEntries(
+  LINK_QUALITY_FIELDS.map((field) => [field, pageText(`link-quality-${field}`)]),
+);
 
 startBridge();
 const lifecycle = platform('lifecycle');
 lifecycle.on('deviceready', () => {
-  platform('storage').setItem('lang', pageText('stavlo-page-lang'));
+  const storage = platform('storage');
+  const app = new Application(fragment, {
+    page: new DomPage(),
+    host: { storage, credentials: platform('credentials') },
+    library: receiverLibrary,
+    resources: localResources,
+    onResume: (listener) => lifecycle.on('resume', listener),
+  });
+  (window as unknown as { stavlo: Application }).stavlo = app;
+  storage.setItem(StorageKey.lang, pageLanguage);
   setTimeout(() => {
     lifecycle.splashScreen?.hide();
     lifecycle.keepAwake?.keepAwake();
-    const title = pageText('trans-background-title');
-    lifecycle.backgroundMode?.setDefaults({ title, ticker: title, text: pageText('trans-background-text') });
+    const title = pageText(PageText.backgroundTitle);
+    lifecycle.backgroundMode?.setDefaults({ title, ticker: title, text: pageText(PageText.backgroundText) });
     lifecycle.backgroundMode?.enable();
   }, SERVICES_DELAY_MS);
 });

@@ -21,8 +21,8 @@ export const PageText = {
   wrongSid: 'trans-stavlo-connect-wrong-sid',
   usbBindError: 'trans-stavlo-connect-usb-bind-error',
   sslNotSupported: 'trans-android-app-ssl-connection-not-supported',
-  backgroundTitle: 'trans-android-app-background-title',
-  backgroundText: 'trans-android-app-background-text',
+  backgroundTitle: 'trans-background-title',
+  backgroundText: 'trans-background-text',
 } as const;
 
 /** Local-storage keys. */

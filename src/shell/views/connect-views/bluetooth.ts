@@ -3,7 +3,7 @@ import ko from 'knockout';
 import { detach } from '../../../framework/coroutine';
 import type { Events } from '../../../framework/events';
 import { errorText } from '../../../framework/exception';
-import type { KeyValueStorage } from '../../host-services';
+import type { StoreOfTexts } from '../../host-services';
 import type { Page } from '../../page';
 import { StorageKey } from '../../page-ids';
 import { Base } from '../base';
@@ -24,7 +24,7 @@ export interface BluetoothOptions {
   onResume?: (listener: () => void) => void;
   /** Opens the system's Bluetooth settings. */
   openBluetoothSettings?: () => Promise<unknown> | unknown;
-  storage?: KeyValueStorage;
+  storage?: StoreOfTexts;
 }
 
 export interface DeviceRow {

@@ -1,0 +1,2 @@
+export { applyClassSwitch, CLASS_BINDERS, isOn } from './class-binders';
+export { registerCustomBinders } from './custom-binders';
