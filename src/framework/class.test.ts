@@ -117,6 +117,16 @@ describe('init hooks', () => {
   });
 });
 
+test('a TypeScript class method named initialize is not called by the constructor', () => {
+  class Loader extends Events {
+    calls = 0;
+    initialize() {
+      this.calls++;
+    }
+  }
+  expect(new Loader().calls).toBe(0);
+});
+
 describe('options', () => {
   const Channel = Class.extend({ options: { timeout: 60000, name: 'ch' } });
 

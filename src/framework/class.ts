@@ -26,6 +26,9 @@ export interface DeclaredClass {
 type AnyClass = abstract new (...args: any[]) => any;
 
 const hooksOf = new WeakMap<Function, InitHook[]>();
+// Only an `initialize` given in a declaration record is a constructor: a TypeScript
+// class may have a method of that name for its own purposes.
+const recordConstructors = new WeakSet<Function>();
 
 // Hooks and defaults are gathered once per class; adding a hook anywhere drops
 // the gathered lists, since a class derived from it may be affected.
@@ -75,9 +78,6 @@ export class Class {
   /** Class default options; a derived class's own fields replace the base's. */
   static options: Record<string, any> = {};
 
-  /** The constructor of classes made with `extend`; TypeScript classes use `constructor`. */
-  initialize?(...args: any[]): void;
-
   /**
    * The options set with `setOptions`, else a copy of the class defaults. A
    * subclass may narrow its type with `declare options: ...`.
@@ -86,8 +86,10 @@ export class Class {
 
   constructor(...args: any[]) {
     this.options = { ...defaultsFor(new.target) };
-    const init = this.initialize;
-    if (typeof init === 'function') init.apply(this, args);
+    // The `initialize` of a declaration record is the constructor of a class made
+    // with `extend`; TypeScript classes use `constructor`.
+    const init = (this as { initialize?: unknown }).initialize;
+    if (typeof init === 'function' && recordConstructors.has(init)) init.apply(this, args);
     for (const hook of hooksFor(new.target)) hook.call(this);
   }
 
@@ -100,6 +102,7 @@ export class Class {
     const mixins = includes === undefined ? [] : Array.isArray(includes) ? includes : [includes];
     for (const mixin of mixins) copyMixin(Made.prototype, mixin);
     Object.defineProperties(Made.prototype, Object.getOwnPropertyDescriptors(members));
+    if (typeof members.initialize === 'function') recordConstructors.add(members.initialize);
     if (options) (Made as any).options = options;
     return Made as unknown as DeclaredClass;
   }

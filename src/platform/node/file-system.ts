@@ -92,8 +92,9 @@ export class NodeFileSystem implements FileSystem {
     await this.run(FileErrorCode.SECURITY, async () => {
       const base = await this.locate(storage, '');
       if (bytes > 0) {
-        const stats = await fs.statfs(base);
-        if (stats.bavail * stats.bsize < bytes) throw failure(FileErrorCode.QUOTA_EXCEEDED);
+        // A file system that cannot tell its free room is taken to have enough.
+        const stats = await fs.statfs(base).catch(() => null);
+        if (stats && stats.bavail * stats.bsize < bytes) throw failure(FileErrorCode.QUOTA_EXCEEDED);
       }
     });
   }
