@@ -1,3 +1,5 @@
 export * from './base';
 export * from './frame-reader';
 export * from './reconnect-policy';
+export * from './resources';
+export * from './tcp';
