@@ -90,7 +90,9 @@ export class BridgeSession {
       const value = await op(...(Array.isArray(call.args) ? call.args : []));
       this.send({ kind: 'result', id, value: value ?? null });
     } catch (err) {
-      this.send({ kind: 'error', id, message: errorText(err) });
+      // a plug-in that rejects with a plain value has the page see that same value
+      const value = err instanceof Error ? undefined : err;
+      this.send({ kind: 'error', id, message: errorText(err), ...(value === undefined ? {} : { value }) });
     }
   }
 

@@ -32,6 +32,7 @@ beforeEach(async () => {
               return { data, length: (data as Uint8Array).length };
             },
             hang: () => new Promise(() => {}),
+            refuse: () => Promise.reject('Device is not paired'),
             fail: () => {
               throw new Error('Refused by the plug-in');
             },
@@ -90,6 +91,12 @@ describe('bridge', () => {
     const client = await page();
     await expect(client.call(facility, op)).rejects.toThrow(message);
     expect((await client.call<{ length: number }>('echo', 'bytes', new Uint8Array(2))).length).toBe(2);
+  });
+
+  // A plug-in that rejects with a text must reach the page as that text, as on the phone.
+  test('a failure that is a plain value reaches the page as that value', async () => {
+    const client = await page();
+    await expect(client.call('echo', 'refuse')).rejects.toBe('Device is not paired');
   });
 
   // Another site open in the same browser must not reach the plug-ins.

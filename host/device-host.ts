@@ -3,6 +3,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { errorText } from '../src/framework/exception';
@@ -10,11 +11,13 @@ import { FACILITY } from '../src/platform/bridge/facility-names';
 import { BRIDGE_PATH } from '../src/platform/bridge/wire';
 import type { Credentials } from '../src/platform/credentials';
 import { FileCredentials } from '../src/platform/node/credentials';
+import { NodeFileSystem } from '../src/platform/node/file-system';
 import { freshLifecycleRecord, type LifecycleRecord } from '../src/platform/node/lifecycle';
 import { BluetoothDevices } from './bluetooth-devices';
 import { BridgeSession } from './bridge-session';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { credentialsFacility } from './facilities/credentials';
+import { fileSystemFacility } from './facilities/file-system';
 import { lifecycleFacility } from './facilities/lifecycle';
 import { socketsFacility } from './facilities/sockets';
 import type { FacilityFactory } from './facility';
@@ -23,6 +26,9 @@ import { servePageFile } from './static-files';
 
 /** The largest bridge frame a page may send (a file slice or a burst of socket data). */
 export const MAX_BRIDGE_FRAME = 16 * 1024 * 1024;
+
+/** The page's files, inside the data folder. */
+export const FILES_FOLDER = 'files';
 
 const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '']);
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -57,6 +63,11 @@ export class DeviceHost {
     );
     this.factories.set(FACILITY.credentials, credentialsFacility(credentials));
     this.factories.set(FACILITY.sockets, socketsFacility());
+    // the page's files lie beside the credential store, never around it
+    this.factories.set(
+      FACILITY.fileSystem,
+      fileSystemFacility(new NodeFileSystem(join(settings.dataDir, FILES_FOLDER))),
+    );
     for (const [name, factory] of Object.entries(parts.facilities ?? {})) this.factories.set(name, factory);
     this.server = createServer((req, res) => this.request(req, res));
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));

@@ -1,9 +1,12 @@
 // npm start: everything a user needs to try the program on this machine: the pages,
 // the device host that serves them, and a simulated receiver to connect to.
 
+import { randomBytes } from 'node:crypto';
 import { DeviceHost } from '../host/device-host';
 import { readSettings } from '../host/settings';
+import { pairSimulatedReceiver, SIMULATED_RECEIVER_DEVICE } from '../host/simulated-receiver';
 import { launchSimulator } from '../sim/launch';
+import type { Simulator } from '../sim/simulator';
 import { errorText } from '../src/framework/exception';
 import { buildPages } from './build-pages';
 
@@ -19,16 +22,29 @@ async function startHost(): Promise<DeviceHost> {
   return host;
 }
 
-async function startReceiver(): Promise<void> {
-  const simulator = await launchSimulator({ pty: true });
+/** The receiver's login password: STAVLO_SIM_PASSWORD, or a new one for each run. */
+const password = process.env.STAVLO_SIM_PASSWORD || randomBytes(4).toString('hex');
+
+async function startReceiver(): Promise<Simulator> {
+  const simulator = await launchSimulator({ pty: true, password });
   stops.push(() => simulator.stop());
+  return simulator;
 }
 
 async function main(): Promise<void> {
-  await startReceiver();
+  const receiver = await startReceiver();
   const host = await startHost();
+  if (receiver.ptyPath) pairSimulatedReceiver(host, receiver.ptyPath);
   console.log('');
   console.log(`Stavlo is running. Open ${host.url}`);
+  console.log(
+    `Simulated receiver over TCP: host ${receiver.host}, port ${receiver.port}, password ${password}`,
+  );
+  if (receiver.ptyPath) {
+    console.log(
+      `Simulated receiver over Bluetooth: paired device ${SIMULATED_RECEIVER_DEVICE.name} (${SIMULATED_RECEIVER_DEVICE.address})`,
+    );
+  }
   console.log('Press Ctrl+C to stop.');
   const stop = async () => {
     for (const end of stops.splice(0).reverse()) {

@@ -1,10 +1,11 @@
 // Browser-test harness: Debian's chromium driven by playwright-core against a device
 // host (and, where the simulator offers it, a simulated receiver) on ephemeral ports.
 //
-//   const h = await startHarness();          // in beforeAll
+//   const h = await startHarness();          // in beforeAll; { receiver: { pty: true } } for Bluetooth
 //   await h.open('index.html');               // h.page is a fresh page of a fresh profile
+//   h.receiver.host / .port, RECEIVER_PASSWORD // the simulated receiver, with a login
 //   await h.control('POST', 'back');          // the test control interface
-//   await h.close();                          // in afterAll: browser, host and folders go
+//   await h.close();                          // in afterAll: browser, host, simulator and folders go
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -12,7 +13,9 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CONTROL_TOKEN_HEADER } from '../../host/control';
 import { DeviceHost, type HostParts } from '../../host/device-host';
 import { defaultSettings } from '../../host/settings';
+import { pairSimulatedReceiver } from '../../host/simulated-receiver';
 import { buildPages } from '../../scripts/build-pages';
+import { type Simulator, startSimulator } from '../../sim/simulator';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -49,13 +52,23 @@ export function builtPages(): Promise<string> {
   return built;
 }
 
+/** The login password of the harness's simulated receiver. */
+export const RECEIVER_PASSWORD = 'field-7';
+
 export interface HarnessOptions {
   /** Extra host facilities or a credential store for this run. */
   hostParts?: HostParts;
+  /**
+   * The simulated receiver: by default on TCP with RECEIVER_PASSWORD; pty adds the
+   * Bluetooth road (the pty paired with the host); false starts none.
+   */
+  receiver?: false | { password?: string; pty?: boolean };
 }
 
 export interface Harness {
   host: DeviceHost;
+  /** The simulated receiver; undefined when the options asked for none. */
+  receiver: Simulator;
   context: BrowserContext;
   page: Page;
   /** The address of a page file on the host. */
@@ -91,6 +104,18 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     );
     await host.start();
     cleanups.push(() => host.stop());
+    let receiver: Simulator | undefined;
+    if (options.receiver !== false) {
+      const password = options.receiver?.password ?? RECEIVER_PASSWORD;
+      const started = await startSimulator({
+        port: 0,
+        login: password ? { password } : undefined,
+        pty: options.receiver?.pty ?? false,
+      });
+      receiver = started;
+      cleanups.push(() => started.stop());
+      if (started.ptyPath) pairSimulatedReceiver(host, started.ptyPath);
+    }
     const context = await chromium.launchPersistentContext(profileDir, {
       executablePath: findChromium(),
       headless: true,
@@ -102,6 +127,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const address = (file: string) => `${host.origin}/${file.replace(/^\//, '')}`;
     return {
       host,
+      receiver: receiver as Simulator,
       context,
       page,
       address,

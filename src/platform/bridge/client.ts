@@ -118,6 +118,7 @@ export class BridgeClient extends Events {
       if (!call) return;
       this.pending.delete(message.id);
       if (message.kind === 'result') call.resolve(message.value);
+      else if ('value' in message) call.reject(message.value as Error);
       else call.reject(new Error(message.message));
       return;
     }

@@ -4,6 +4,7 @@
 import { installPlatform } from '../index';
 import { BridgeClient, type SocketFactory } from './client';
 import { BridgeCredentials } from './credentials';
+import { bridgeFileSystem } from './file-system';
 import { BridgeLifecycle } from './lifecycle';
 import { bridgeSockets } from './sockets';
 import { BrowserStorage } from './storage';
@@ -45,6 +46,7 @@ export function startBridge(options: BridgeOptions = {}): StartedBridge {
     lifecycle,
     credentials: new BridgeCredentials(client),
     sockets: bridgeSockets(client),
+    fileSystem: bridgeFileSystem(client),
   });
   const root = document.documentElement;
   root.setAttribute(BRIDGE_STATE_ATTRIBUTE, 'connecting');

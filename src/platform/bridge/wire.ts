@@ -8,7 +8,8 @@ export type BridgeMessage =
   | { kind: 'welcome'; protocol: number; facilities: string[] }
   | { kind: 'call'; id: number; facility: string; op: string; args: unknown[] }
   | { kind: 'result'; id: number; value?: unknown }
-  | { kind: 'error'; id: number; message: string }
+  /** value: what a plug-in rejected with when that was no error object (often a text). */
+  | { kind: 'error'; id: number; message: string; value?: unknown }
   | { kind: 'event'; facility: string; name: string; data?: unknown };
 
 export const BRIDGE_PROTOCOL = 1;
