@@ -45,6 +45,7 @@ const METHODS = [
   'transfers',
   'uploads',
   'ptyReads',
+  'ptyReadStats',
   'waitLine',
   'waitFor',
   'address',

@@ -10,6 +10,8 @@ export interface OutputSession {
   readonly mode: SessionMode;
   /** Writes raw bytes (a wrapped or binary frame); dropped outside command mode. */
   writeFrame(raw: string): void;
+  /** Writes even outside command mode: the knob that leaks frames into a transfer. */
+  writeAnyway?(raw: string): void;
 }
 
 export interface MessageOutput {

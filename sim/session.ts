@@ -111,6 +111,10 @@ export class Session implements OutputSession {
     if (this.mode === 'COMMAND') this.send(raw);
   }
 
+  writeAnyway(raw: string): void {
+    this.send(raw);
+  }
+
   /** Closes the link; the receiver side of a drop. */
   async close(how: CloseHow = this.receiver.knobs.closeWith): Promise<void> {
     if (this.closed) return;

@@ -282,6 +282,14 @@ export class Simulator {
     return this.receiver.log.wire.filter((e) => e.link === 'pty' && e.dir === 'in');
   }
 
+  /** The program's writes on the pty as the simulator read them: count, largest, smallest gap. */
+  ptyReadStats(): { reads: number; maxBytes: number; minGapMs: number } {
+    const reads = this.ptyReads();
+    let minGapMs = Number.POSITIVE_INFINITY;
+    for (let i = 1; i < reads.length; i++) minGapMs = Math.min(minGapMs, reads[i].t - reads[i - 1].t);
+    return { reads: reads.length, maxBytes: Math.max(0, ...reads.map((r) => r.bytes.length)), minGapMs };
+  }
+
   // --- events: 'open', 'close', 'login', 'line', 'overflow', 'pass-start', 'pass-end', 'restart'
 
   /** Resolves with the first event of this type that the predicate accepts. */
