@@ -9,6 +9,7 @@ import { BufferedFileWriter } from './buffered-file-writer';
 import { DEFAULT_TEMP_DIR, DEFAULT_TEMP_NAME, STREAM_NOT_CREATED, TEMP_STORAGE_BYTES } from './constants';
 import type { FileEntry } from './entries';
 import { RequestFileSystem } from './entries';
+import type { WriteData } from './file-writer';
 import { CreateUniqFile, DirEntry } from './util';
 
 export interface StreamOptions {
@@ -55,8 +56,8 @@ export class TempHelper {
     };
   }
 
-  /** Appends a byte string; returns at once. */
-  Write(data: string): void {
+  /** Appends a byte string (or, with `writeBlobs`, a text or a blob); returns at once. */
+  Write(data: WriteData): void {
     if (!this.stream) throw new Error(STREAM_NOT_CREATED);
     this.stream.Write(data);
   }
