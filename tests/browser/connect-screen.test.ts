@@ -119,3 +119,18 @@ test('the Russian page shows the screen in Russian', async () => {
   await h.page.click('#connect-history-button');
   await expect.poll(() => h.page.textContent('.connect-history-when')).toBe('2 минуты назад');
 });
+
+// Overlapping show and hide animations must end in the state asked for last.
+test('the error line asked to show and hide at once ends hidden', async () => {
+  await openPage();
+  await h.page.evaluate(() => {
+    const vm = (window as any).stavlo.views.connect.vm;
+    vm.error('Ping timeout');
+    vm.error('');
+  });
+  await expect.poll(() => h.page.isVisible('#connect-error')).toBe(false);
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(await h.page.isVisible('#connect-error')).toBe(false);
+  await h.page.evaluate(() => (window as any).stavlo.views.connect.vm.error('Ping timeout'));
+  await expect.poll(() => h.page.isVisible('#connect-error')).toBe(true);
+});
