@@ -13,7 +13,7 @@ import {
   type PlanStep,
   STEPS_PER_COMMAND,
 } from './output-command';
-import { MsgManagerServiceInterface } from './service-interface';
+import { type Cancellable, MsgManagerServiceInterface } from './service-interface';
 import type { KeyedOrder, MessageOrder, SysPackQueue } from './types';
 import { type MergedOrder, MUID, type ScanResult, ScanSubscribers } from './util';
 import { type WrapHold, WrapManager } from './wrap-manager';
@@ -92,6 +92,11 @@ export class MsgManager extends Events {
 
   Priority(): number {
     return MES_LOW;
+  }
+
+  /** The bus-servable handle that the channel service returns for a subscriber or a wrap listener. */
+  createServiceHandle(subscription: Cancellable): MsgManagerServiceInterface {
+    return new MsgManagerServiceInterface(subscription);
   }
 
   /** The receiver's output was switched off behind the manager's back: program it anew. */
