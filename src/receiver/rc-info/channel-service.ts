@@ -1,18 +1,10 @@
 // What the receiver client needs of a channel service: the local one over the
 // receiver core, or a hub channel with the same methods.
 import type { Callback } from '../../framework/callback';
+import type { CommandPack, CommandReply } from '../../link/pack/types';
 import type { MessageOrder } from '../stream/types';
 
-export interface CommandReply {
-  err: boolean;
-  errCode: string;
-  errData: string;
-  outValue: string;
-  outRaw: string;
-  isList?: boolean;
-}
-
-export type CommandPack = Record<string, { cmd: string; isList?: boolean }>;
+export type { CommandPack, CommandReply };
 
 /** The receiver's identity and state, as the receiver core reads it. */
 export type ReceiverInfo = Record<string, unknown>;

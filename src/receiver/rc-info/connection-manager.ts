@@ -4,12 +4,15 @@
 import { sleep } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
 import { Exception, errorText } from '../../framework/exception';
+import type { Base } from '../../link/channel';
+import { CONNECTION_TYPES } from './connection-types';
 import {
   ALREADY_CONNECTED,
   CONNECTION_IN_PROGRESS,
   RESOURCES_NOT_DEFINED,
   UNKNOWN_CONNECTION_TYPE,
 } from './messages';
+import { createReceiverCore } from './receiver-core';
 
 /** The wait between the channel's connect and the receiver core. */
 export const CORE_START_DELAY_MS = 200;
@@ -46,18 +49,6 @@ export interface ConnectionManagerOptions {
   createReceiver?: (channel: TypedChannel) => ReceiverCore;
 }
 
-export interface ConnectionSetup {
-  types: ConnectionTypes;
-  createReceiver: (channel: TypedChannel) => ReceiverCore;
-}
-
-let defaultSetup: ConnectionSetup | undefined;
-
-/** Installs the program's connection types and receiver core (done by the module that wires them). */
-export function setDefaultConnectionSetup(setup: ConnectionSetup): void {
-  defaultSetup = setup;
-}
-
 export class ConnectionManager extends Events {
   readonly resources: unknown;
   transient = false;
@@ -71,11 +62,9 @@ export class ConnectionManager extends Events {
   constructor(options: ConnectionManagerOptions = {}) {
     super();
     this.resources = options.resources;
-    const types = options.types ?? defaultSetup?.types;
-    const createReceiver = options.createReceiver ?? defaultSetup?.createReceiver;
-    if (!types || !createReceiver) throw Exception('Connection types are not installed');
-    this.types = types;
-    this.createReceiver = createReceiver;
+    this.types = options.types ?? CONNECTION_TYPES;
+    this.createReceiver =
+      options.createReceiver ?? ((channel) => createReceiverCore(channel as unknown as Base) as ReceiverCore);
   }
 
   async Connect(type: string, settings: unknown): Promise<void> {

@@ -1,0 +1,71 @@
+// A receiver link to the simulator over real TCP on 127.0.0.1, for the tests of
+// the subscriptions and the receiver client.
+
+import { StatusOutput } from '../../../sim/messages';
+import type { ScenarioScript } from '../../../sim/scenario/scenario';
+import { type Simulator, type SimulatorOptions, startSimulator } from '../../../sim/simulator';
+import { Tcp } from '../../link/channel';
+import type { Receiver, ReceiverOptions } from '../../link/rc-channel';
+import { installPlatform } from '../../platform';
+import { NodeSockets } from '../../platform/node/sockets';
+import { ConnectionResources } from '../../shell/resources';
+import type { MsgManager } from '../stream';
+import { createReceiverCore } from './receiver-core';
+
+/** A known instant: epochs of the tests fall on whole seconds after it. */
+export const SIM_START = Date.UTC(2015, 4, 12, 10, 0, 0);
+
+const sockets = new NodeSockets();
+let installed = false;
+
+export function nodeResources(): ConnectionResources {
+  if (!installed) {
+    installPlatform({ sockets });
+    installed = true;
+  }
+  return new ConnectionResources();
+}
+
+export interface SimSetup {
+  sim: Simulator;
+  status: StatusOutput;
+  resources: ConnectionResources;
+  tcpSettings: { host: string; port: number; login: string; password: string };
+}
+
+/** A simulator with the status output and a stopped clock at SIM_START. */
+export async function startStatusSimulator(
+  script: Partial<ScenarioScript> = {},
+  options: SimulatorOptions = {},
+): Promise<SimSetup> {
+  const status = new StatusOutput({ startMs: SIM_START, script });
+  const sim = await startSimulator({
+    clock: { start: SIM_START, running: false },
+    outputFactory: status.factory,
+    ...options,
+  });
+  status.style = () => sim.knobs;
+  return {
+    sim,
+    status,
+    resources: nodeResources(),
+    tcpSettings: { host: sim.host, port: sim.port, login: '', password: '' },
+  };
+}
+
+/** The receiver core over a connected TCP channel, with the program's subscription manager. */
+export async function connectCore(
+  setup: SimSetup,
+  options: ReceiverOptions = {},
+): Promise<{ channel: Tcp; receiver: Receiver; manager: MsgManager }> {
+  const channel = new Tcp({ resources: setup.resources, connection: setup.tcpSettings });
+  await channel.Connect();
+  const receiver = createReceiverCore(channel, options);
+  await receiver.Init();
+  return { channel, receiver, manager: receiver.streamManager as unknown as MsgManager };
+}
+
+export async function closeAll(setup: SimSetup | undefined, channel?: { Close(): Promise<void> }) {
+  await channel?.Close().catch(() => {});
+  await setup?.sim.stop();
+}
