@@ -1,7 +1,13 @@
 // Contents that the file store hands on: a stored file cut at a length, or bytes
 // kept in memory. Both read by ranges, so large files never sit whole in memory.
-import type { FileSystem, StorageKind } from '../../platform/file-system';
+import {
+  FileErrorCode,
+  type FileSystem,
+  FileSystemFailure,
+  type StorageKind,
+} from '../../platform/file-system';
 import { bufferToString, decodeUTF8 } from '../util';
+import { SLICE_BYTES } from './constants';
 
 export interface DataBlob {
   readonly size: number;
@@ -43,8 +49,20 @@ export class StoredFileBlob implements DataBlob {
     readonly size: number,
   ) {}
 
+  /** Reads in slices of SLICE_BYTES, since a bridged platform bounds one read. */
   async bytes(start = 0, end = this.size): Promise<Uint8Array> {
-    return await this.fs.read(this.storage, this.path, start, Math.min(end, this.size));
+    const from = Math.min(Math.max(0, start), this.size);
+    const to = Math.min(Math.max(from, end), this.size);
+    if (to - from <= SLICE_BYTES) return await this.fs.read(this.storage, this.path, from, to);
+    const out = new Uint8Array(to - from);
+    for (let at = from; at < to; at += SLICE_BYTES) {
+      const slice = await this.fs.read(this.storage, this.path, at, Math.min(to, at + SLICE_BYTES));
+      // A file cut short since the blob was made must not read as zeros.
+      if (slice.length !== Math.min(to, at + SLICE_BYTES) - at)
+        throw new FileSystemFailure({ code: FileErrorCode.NOT_READABLE });
+      out.set(slice, at - from);
+    }
+    return out;
   }
 }
 

@@ -171,3 +171,14 @@ describe('zip writer', () => {
     expect(err.message).toBe('{"code":2}');
   });
 });
+
+test('a large stored blob is read in slices and comes back whole', async () => {
+  const stream = new TempHelper();
+  await stream.CreateStream({ appMode: true });
+  const piece = allBytes.repeat(4000);
+  for (let i = 0; i < 3; i++) stream.Write(piece);
+  const blob = await stream.GetBlob();
+  const reads = fs.calls.length;
+  expect(await blobToByteString(blob)).toBe(piece.repeat(3));
+  expect(fs.calls.slice(reads).filter((c) => c.startsWith('read'))).toHaveLength(4);
+});
