@@ -36,3 +36,7 @@ export const INCOMING_LOGIN_TIMEOUT = 'Login timeout';
 export const TRANSFER_UNAVAILABLE = 'File transfer is not available on this connection';
 export const NOT_CONNECTED = 'Not connected';
 export const MISSING_CALLBACKS = 'onProgress, onStateChange and onComplete must all be given';
+
+// Bluetooth transport.
+export const RECEIVER_NOT_RESPONDED = 'Receiver not responded';
+export const TERMINATED_BY_USER = 'Terminated by user.';

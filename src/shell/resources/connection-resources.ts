@@ -1,7 +1,12 @@
 // The phone's local connection resources: the receiver transports open their links
 // through this object, locally or from a bus peer.
 import { Plugin } from '../../framework/chrome/plugin';
+import { Exception } from '../../framework/exception';
 import { ServiceSessionObject } from '../../framework/session-object';
+import { BluetoothSocket, type ResourcePortOptions } from '../../link/channel/bluetooth-socket';
+import type { PairedDevice } from '../../platform/bluetooth-serial';
+import { BluetoothManager } from './bluetooth-manager';
+import { ResourceMessages } from './messages';
 import { ResourceTcpClient, type TcpClientOptions } from './resource-tcp-client';
 import { TcpResourceManager } from './tcp-resource-manager';
 
@@ -22,12 +27,39 @@ function tcpManager(): TcpResourceManager {
 }
 
 export class ConnectionResources extends ServiceSessionObject {
+  readonly bluetooth: BluetoothManager;
+
+  constructor(_data?: unknown) {
+    super();
+    this.bluetooth = new BluetoothManager();
+  }
+
   /** A connected client; fails with "Connection timeout" or "Connection error: " and the code. */
   async TcpClient(options: TcpClientOptions): Promise<ResourceTcpClient> {
     const socket = await tcpManager().CreateSocket();
     const client = new ResourceTcpClient(socket);
     await client.Init(options);
     return client;
+  }
+
+  /** A Bluetooth serial port, not yet connected; the caller runs its Connect. */
+  async BluetoothPort(options: ResourcePortOptions): Promise<BluetoothSocket> {
+    await this.requireBluetooth();
+    return new BluetoothSocket(options);
+  }
+
+  /** The paired devices, records with name and address. */
+  async ListBluetooth(): Promise<PairedDevice[]> {
+    await this.requireBluetooth();
+    return (await this.bluetooth.GetPaired()) ?? [];
+  }
+
+  async Test(data: unknown): Promise<unknown> {
+    return await this.bluetooth.Test(data);
+  }
+
+  private async requireBluetooth(): Promise<void> {
+    if (!(await this.bluetooth.Enabled())) throw Exception(ResourceMessages.bluetoothOff);
   }
 }
 

@@ -1,3 +1,4 @@
+export { BluetoothManager } from './bluetooth-manager';
 export { ConnectionResources, currentTcpResourceManager } from './connection-resources';
 export { ResourceMessages } from './messages';
 export {
