@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { sleep } from '../coroutine';
+import { OneShot, sleep } from '../coroutine';
 import { IOStream } from './io-stream';
 
 function streamWith(...chunks: string[]): IOStream {
@@ -11,8 +11,11 @@ function streamWith(...chunks: string[]): IOStream {
 class RecordingStream extends IOStream {
   sent: string[] = [];
   failNext = false;
+  /** While set and open, a Send waits for it. */
+  gate: OneShot | undefined;
   override async Send(data: string): Promise<void> {
     await sleep(1);
+    await this.gate?.wait();
     if (this.failNext) {
       this.failNext = false;
       throw new Error('link down');
@@ -208,12 +211,13 @@ describe('SendBuffered', () => {
 
   test('bytes queued while a Send runs go out next as one batch', async () => {
     const stream = new RecordingStream();
+    stream.gate = new OneShot();
     const first = stream.SendBuffered('1');
-    await sleep(0);
-    await sleep(0);
-    expect(stream.sending).toBe(true);
+    await vi.waitFor(() => expect(stream.sending).toBe(true));
     stream.SendBuffered('2');
     stream.SendBuffered('3');
+    await sleep(0);
+    stream.gate.set();
     await first;
     await vi.waitFor(() => expect(stream.sent).toEqual(['1', '23']));
   });

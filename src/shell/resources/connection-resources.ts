@@ -3,7 +3,9 @@
 import { Plugin } from '../../framework/chrome/plugin';
 import { Exception } from '../../framework/exception';
 import { ServiceSessionObject } from '../../framework/session-object';
+import type { BluetoothResources } from '../../link/channel/bluetooth';
 import { BluetoothSocket, type ResourcePortOptions } from '../../link/channel/bluetooth-socket';
+import type { TcpResources } from '../../link/channel/resources';
 import type { PairedDevice } from '../../platform/bluetooth-serial';
 import { BluetoothManager } from './bluetooth-manager';
 import { ResourceMessages } from './messages';
@@ -26,7 +28,7 @@ function tcpManager(): TcpResourceManager {
   return tcpGlue.manager;
 }
 
-export class ConnectionResources extends ServiceSessionObject {
+export class ConnectionResources extends ServiceSessionObject implements TcpResources, BluetoothResources {
   readonly bluetooth: BluetoothManager;
 
   constructor(_data?: unknown) {
