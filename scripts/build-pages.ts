@@ -223,6 +223,19 @@ const ASSET_FOLDERS: Array<[string, string]> = [
   ['rcv-icons', join('content', 'gnss', 'rcv-icons')],
 ];
 
+/** Everything a build writes into its folder. */
+const BUILT_ENTRIES = [
+  'index.html',
+  'en.html',
+  'ru.html',
+  'app.js',
+  'app.js.map',
+  'start.js',
+  'start.js.map',
+  'css',
+  'content',
+];
+
 export interface BuildOptions {
   outDir?: string;
   minify?: boolean;
@@ -233,7 +246,8 @@ export async function buildPages(options: BuildOptions = {}): Promise<string> {
   const outDir = resolve(options.outDir ?? join(root, 'dist', 'pages'));
   const pagesDir = join(root, 'src', 'pages');
   const pages = renderPages(readPageSources(pagesDir));
-  rmSync(outDir, { recursive: true, force: true });
+  // only what an earlier build made goes: the folder may be one the user named
+  for (const made of BUILT_ENTRIES) rmSync(join(outDir, made), { recursive: true, force: true });
   mkdirSync(join(outDir, 'css'), { recursive: true });
   writeFileSync(join(outDir, 'index.html'), pages.index);
   writeFileSync(join(outDir, 'en.html'), pages.en);

@@ -83,6 +83,15 @@ export class BridgeLifecycle implements Lifecycle {
   constructor(private readonly client: BridgeClient) {
     client.listen(FACILITY.lifecycle, 'backbutton', () => this.listeners.fire('backbutton'));
     client.listen(FACILITY.lifecycle, 'resume', () => this.listeners.fire('resume'));
+    // a browser tab brought back to the front is the program coming back, as on the phone
+    let hidden = document.visibilityState === 'hidden';
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') hidden = true;
+      else if (hidden && this.listeners.isReady) {
+        hidden = false;
+        this.listeners.fire('resume');
+      }
+    });
   }
 
   on(event: LifecycleEvent, listener: () => void): void {
