@@ -121,6 +121,26 @@ describe('commands', () => {
     expect(sim.param('/par/lock/elm')).toBe('5');
   });
 
+  // Scripts and screens use short paths; each must reach the same node as the long one.
+  test.each([
+    ['print,/par/net/tcpcl/mode', '/par/net/tcpcl/a/mode'],
+    ['print,/par/net/tcpcl/b/ntrips/host', '/par/net/tcpcl/b/ntrips/name'],
+    ['print,rcv/ver/board', '/par/rcv/ver/board'],
+  ])('%s reads %s', async (short, long) => {
+    sim.setParam(long, 'marked');
+    const [reply] = await p.ask(`%00001%${short}`);
+    expect(reply.body).toBe('%00001%marked');
+  });
+
+  test('a subtree print with :on gives one line per node', async () => {
+    const frames = await p.ask('%00001%print,/par/pos/pd/:on\n%00002%', 10);
+    const bodies = frames.map((f) => f.body);
+    expect(bodies[0]).toBe('%00001%/par/pos/pd={');
+    expect(bodies).toContain('%00001% mode=on,');
+    expect(bodies.at(-2)).toBe('%00001%}');
+    expect(bodies.at(-1)).toBe('%00002%');
+  });
+
   test('a quoted print keeps its quotes on the wire', async () => {
     sim.setParam('/par/net/wlan/ap/ssid', { value: 'ftp.lan', quote: '"' });
     const [reply] = await p.ask('%00001%print,/par/net/wlan/ap/ssid');

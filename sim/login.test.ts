@@ -79,3 +79,57 @@ describe('login dialogue', () => {
     expect(p.reads.some((r) => r.includes('Logged in on /dev/tcp/a\r\nRE000\n'))).toBe(true);
   });
 });
+
+describe('login knobs', () => {
+  // The program answers each prompt as it comes; the receiver's odd orders must still log in.
+  test.each([
+    ['"Password:" first', { passwordFirst: true }, ['Password:', 'pw', 'login:', '']],
+    ['"Password:" twice', { passwordTwice: true }, ['login:', '', 'Password:', 'pw', 'Password:', 'pw']],
+  ])('logs in with %s', async (_case, knobs, dialogue) => {
+    sim = await startSimulator({ login: { password: 'pw' }, knobs });
+    const p = await peer();
+    let seen = 0;
+    for (let i = 0; i < dialogue.length; i += 2) {
+      await p.until((t) => t.split(dialogue[i]).length - 1 > (dialogue[i] === 'Password:' ? seen : 0));
+      if (dialogue[i] === 'Password:') seen++;
+      p.send(`${dialogue[i + 1]}\n`);
+    }
+    await p.until('Logged in on /dev/tcp/a\r\n');
+  });
+
+  test('"Login incorrect" without a line end, then close', async () => {
+    sim = await startSimulator({ login: { password: 'pw' }, knobs: { incorrectWithoutLineEnd: true } });
+    const p = await peer();
+    await p.until('login:');
+    p.send('\nwrong\n');
+    await p.closedByPeer();
+    expect(p.received.endsWith('Password:Login incorrect')).toBe(true);
+  });
+
+  // The program must give up by itself when the receiver never asks for the password.
+  test('stays silent after the greeting', async () => {
+    sim = await startSimulator({ login: { password: 'pw' }, knobs: { silentAfterGreeting: true } });
+    const p = await peer();
+    await p.until('login:');
+    const read = sim.waitLine('a');
+    p.send('a\n');
+    await read;
+    p.send('pw\n');
+    await sim.waitLine('pw');
+    expect(p.received).toBe('Orvane GNSS Gelvar Rcv Server\r\nlogin:');
+    expect(p.closed).toBe(false);
+  });
+
+  test('a login bound to one letter refuses another', async () => {
+    sim = await startSimulator({ login: { password: 'pw', letter: 'd' } });
+    const wrong = await peer();
+    await wrong.until('login:');
+    wrong.send('b\npw\n');
+    await wrong.closedByPeer();
+    expect(wrong.received).toContain('Login incorrect\r\n');
+    const right = await peer();
+    await right.until('login:');
+    right.send('\npw\n');
+    await right.until('Logged in on /dev/tcp/d\r\n');
+  });
+});

@@ -31,8 +31,11 @@ export async function runLogin(session: Session): Promise<boolean> {
     letterAnswer = await answer(GREETING);
     if (knobs.silentAfterGreeting) {
       // Reads on and answers nothing, until the peer gives up.
-      while ((await session.inbox.takeLine()) !== undefined) {}
-      return false;
+      for (;;) {
+        const line = await session.inbox.takeLine();
+        if (line === undefined) return false;
+        receiver.events.emit('line', { session, line: fromBytes(line) });
+      }
     }
     if (letterAnswer !== undefined) passwordAnswer = await answer(PASSWORD_PROMPT);
     if (passwordAnswer !== undefined && knobs.passwordTwice) passwordAnswer = await answer(PASSWORD_PROMPT);
@@ -64,7 +67,9 @@ async function readAnswer(session: Session): Promise<string | undefined> {
   if (!waited) return undefined;
   const line = await withinLimit(session.inbox.takeLine(), LOGIN_ANSWER_MS);
   if (line === undefined) return undefined;
-  return fromBytes(line.endsWith('\r') ? line.slice(0, -1) : line);
+  const text = fromBytes(line.endsWith('\r') ? line.slice(0, -1) : line);
+  session.receiver.events.emit('line', { session, line: text });
+  return text;
 }
 
 function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {

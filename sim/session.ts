@@ -209,6 +209,11 @@ export class Session implements OutputSession {
   private writeNow(bytes: string): void {
     if (this.closed || this.halfOpen) return;
     this.receiver.log.addWire({ session: this.id, link: this.kind, dir: 'out', t: Date.now(), bytes });
-    this.link.write(bytes);
+    try {
+      this.link.write(bytes);
+    } catch (err) {
+      // A link that broke under a write is reported by its close; the write is lost with it.
+      console.error(`[sim] session ${this.id} write failed: ${err instanceof Error ? err.message : err}`);
+    }
   }
 }
