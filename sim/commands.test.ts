@@ -170,6 +170,14 @@ describe('output knobs', () => {
     expect(p.received).toBe(lower);
   });
 
+  // Several frames in one read must still decode one by one.
+  test('coalesced writes put several frames in one write', async () => {
+    sim.setKnobs({ coalesceMs: 20 });
+    await p.ask('%00001%print,rcv/id\n%00002%print,rcv/sn\n%00003%', 3);
+    expect(p.reads).toEqual(['RE010%00001%ZR1234567\nRE00C%00002%00123\nRE007%00003%\n']);
+    expect(sim.wire().filter((e) => e.dir === 'out')).toHaveLength(1);
+  });
+
   test('a delayed reply comes after the delay, a silent one never', async () => {
     sim.override({ command: '', delayMs: 150, uses: 1 });
     sim.override({ path: 'rcv/sn', silent: true });

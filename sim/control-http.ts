@@ -19,6 +19,8 @@ const METHODS = [
   'setMemory',
   'setFile',
   'removeFile',
+  'setFileBase64',
+  'fileBase64',
   'file',
   'files',
   'setRestartMs',

@@ -11,6 +11,10 @@ export interface Knobs {
   splitSize: number;
   /** Pause between pieces of a split write. */
   splitGapMs: number;
+  /** Writes made within this many ms go out as one write: several frames per write (0: off). */
+  coalesceMs: number;
+  /** A restart also hangs up the pty instead of keeping it open and silent. */
+  ptyHangUpOnRestart: boolean;
   /** Text sent in front of every frame. */
   junk: string;
   crlf: boolean;
@@ -40,6 +44,8 @@ export const DEFAULT_KNOBS: Knobs = {
   silent: false,
   splitSize: 0,
   splitGapMs: 1,
+  coalesceMs: 0,
+  ptyHangUpOnRestart: false,
   junk: '',
   crlf: false,
   lowerHex: false,

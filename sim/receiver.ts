@@ -249,7 +249,7 @@ export class SimReceiver {
     this.recorder.stopAll();
     for (const session of [...this.sessions]) {
       session.output.stopAll();
-      if (session.kind === 'tcp') void session.close('fin');
+      if (session.kind === 'tcp' || this.knobs.ptyHangUpOnRestart) void session.close('fin');
       else {
         session.mode = 'RESTARTING';
         session.inbox.clear();

@@ -41,6 +41,8 @@ export class Session implements OutputSession {
   readonly output: MessageOutput;
   private processingBytes = 0;
   private writing: Promise<void> = Promise.resolve();
+  private coalesced = '';
+  private coalesceTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
   constructor(
@@ -81,6 +83,25 @@ export class Session implements OutputSession {
   send(bytes: string): void {
     if (this.halfOpen || this.closed || !bytes) return;
     const knobs = this.receiver.knobs;
+    if (knobs.coalesceMs > 0 && !this.coalesceTimer) {
+      this.coalesced = bytes;
+      this.coalesceTimer = setTimeout(() => {
+        this.coalesceTimer = undefined;
+        const joined = this.coalesced;
+        this.coalesced = '';
+        this.sendPieces(joined);
+      }, knobs.coalesceMs);
+      return;
+    }
+    if (this.coalesceTimer) {
+      this.coalesced += bytes;
+      return;
+    }
+    this.sendPieces(bytes);
+  }
+
+  private sendPieces(bytes: string): void {
+    const knobs = this.receiver.knobs;
     const throttle = this.kind === 'pty' ? knobs.throttleBps : 0;
     if (!knobs.splitSize && !throttle) {
       this.writing = this.writing.then(() => this.writeNow(bytes));
@@ -100,6 +121,13 @@ export class Session implements OutputSession {
 
   /** Resolves when everything sent so far has been written. */
   flushed(): Promise<void> {
+    if (this.coalesceTimer) {
+      clearTimeout(this.coalesceTimer);
+      this.coalesceTimer = undefined;
+      const joined = this.coalesced;
+      this.coalesced = '';
+      this.sendPieces(joined);
+    }
     return this.writing;
   }
 

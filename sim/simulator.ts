@@ -151,6 +151,16 @@ export class Simulator {
     this.receiver.files.put(name, bytes, this.clock.now);
   }
 
+  /** A file given as Base64, for control calls that cannot carry raw bytes. */
+  setFileBase64(name: string, base64: string): void {
+    this.setFile(name, Buffer.from(base64, 'base64').toString('latin1'));
+  }
+
+  fileBase64(name: string): string | undefined {
+    const file = this.file(name);
+    return file && Buffer.from(file.bytes, 'latin1').toString('base64');
+  }
+
   removeFile(name: string): void {
     this.receiver.files.remove(name);
     this.receiver.recorder.forget(name);

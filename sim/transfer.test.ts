@@ -135,6 +135,28 @@ describe('download', () => {
     await ping('00002');
   });
 
+  // The knob for receivers that answer the escape: a short frame that ends the program's pass at once.
+  test('the escape reply knob answers ER00C{1,,escaped}', async () => {
+    sim.setFile('f', 'x'.repeat(100));
+    sim.setKnobs({ escapeReply: true });
+    await start('get,f:{,16,,,10},0');
+    await block(NAK, 16);
+    p.clear();
+    p.send('#\n\n');
+    await p.until('\n');
+    expect(p.received).toBe('ER00C{1,,escaped}\n');
+  });
+
+  test('more NAKs than the attempts of the start command end the pass', async () => {
+    sim.setFile('f', 'abcdefgh');
+    const ended = sim.waitFor('pass-end');
+    await start('get,f:{,4,,,2},0');
+    p.send(NAK + NAK + NAK);
+    expect((await ended).end).toBe('naks');
+    await p.until((t) => t.length >= 20);
+    await ping('00010');
+  });
+
   test.each([
     ['an unknown file', 'get,nothing:{,16,,,10},0'],
     ['an offset past the end', 'get,f:{,16,,,10},4'],

@@ -8,7 +8,7 @@ import { ACK, type BuiltBlock, buildBlock, NAK } from './blocks';
 
 /** No control byte for this long ends the pass. */
 export const CONTROL_WAIT_MS = 10_000;
-/** More NAKs than this for one block end the pass. */
+/** More NAKs than this for one block end the pass, unless the start command names its own attempts. */
 export const NAK_LIMIT = 10;
 const DEFAULT_STALL_MS = 3500;
 const DEFAULT_TEXT = 'RE007%00042%\n';
@@ -21,6 +21,7 @@ export async function runDownload(
   bytes: string,
   blockSize: number,
   name: string,
+  attempts = NAK_LIMIT,
 ): Promise<void> {
   const receiver = session.receiver;
   const pass = ++session.passes;
@@ -63,7 +64,7 @@ export async function runDownload(
     note('in', 'control', byte);
     if (byte === NAK) {
       const k = Math.max(current, 0);
-      if (++naks > NAK_LIMIT) {
+      if (++naks > attempts) {
         end = 'naks';
         break;
       }

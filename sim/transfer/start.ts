@@ -4,7 +4,7 @@ import { FileStore } from '../file-store';
 import { frame } from '../frame';
 import type { Session } from '../session';
 import { DTP_TAG, WRONG_1ST } from '../texts';
-import { runDownload } from './download';
+import { NAK_LIMIT, runDownload } from './download';
 import { runUpload } from './upload';
 
 const MAX_BLOCK = 16384;
@@ -24,7 +24,7 @@ export async function runTransfer(session: Session, command: string): Promise<vo
     const file = name === undefined ? undefined : receiver.files.get(name);
     if (!file || start.offset > file.bytes.length) return refuse();
     answer('RE', '');
-    await runDownload(session, file.bytes.slice(start.offset), start.blockSize, name!);
+    await runDownload(session, file.bytes.slice(start.offset), start.blockSize, name!, start.attempts);
     return;
   }
   if (start.kind === 'put') {
@@ -40,7 +40,7 @@ export async function runTransfer(session: Session, command: string): Promise<vo
 }
 
 type Start =
-  | { kind: 'get'; path: string; blockSize: number; offset: number }
+  | { kind: 'get'; path: string; blockSize: number; offset: number; attempts: number }
   | { kind: 'put'; path: string; blockSize: number }
   | { kind: 'fld'; id: string; blockSize: number };
 
@@ -48,7 +48,16 @@ function parseStart(command: string): Start | undefined {
   const get = /^get,(.+?):\{([^}]*)\},(\d+)$/.exec(command);
   if (get) {
     const blockSize = sizeOf(get[2]);
-    return blockSize ? { kind: 'get', path: unq(get[1]), blockSize, offset: Number(get[3]) } : undefined;
+    const attempts = Number(get[2].split(',')[4]);
+    return blockSize
+      ? {
+          kind: 'get',
+          path: unq(get[1]),
+          blockSize,
+          offset: Number(get[3]),
+          attempts: Number.isInteger(attempts) && attempts > 0 ? attempts : NAK_LIMIT,
+        }
+      : undefined;
   }
   const put = /^put,(.+?):\{([^}]*)\}(?:,\d+)?$/.exec(command);
   if (put) {
