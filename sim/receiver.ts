@@ -22,7 +22,8 @@ import {
   type TransferFaultKind,
 } from './knobs';
 import type { LoginConfig } from './login';
-import { type MessageOutputFactory, quietOutput } from './output-hook';
+import { StatusOutput } from './messages';
+import type { MessageOutputFactory } from './output-hook';
 import { type ParamSpec, ParamTree } from './param-tree';
 import { Recorder } from './recorder';
 import type { Session } from './session';
@@ -77,6 +78,8 @@ export class SimReceiver {
   freeLogPrint: string;
   ptyTerm: string;
   outputFactory: MessageOutputFactory;
+  /** The scenario's message output, when no other output was given. */
+  readonly statusOutput: StatusOutput | undefined;
   epochWriter: EpochWriter;
   bootAt: number;
   /** While set, TCP connects are reset: restarting, or powered off. */
@@ -104,7 +107,12 @@ export class SimReceiver {
     this.pushDelayMs = options.pushDelayMs ?? DEFAULT_PUSH_DELAY_MS;
     this.freeLogPrint = options.freeLogPrint ?? '""';
     this.ptyTerm = options.ptyTerm ?? '/dev/blt/a';
-    this.outputFactory = options.outputFactory ?? quietOutput;
+    if (options.outputFactory) this.outputFactory = options.outputFactory;
+    else {
+      this.statusOutput = new StatusOutput({ startMs: this.clock.now });
+      this.statusOutput.style = () => this.knobs;
+      this.outputFactory = this.statusOutput.factory;
+    }
     this.epochWriter = options.epochWriter ?? minimalEpoch;
     this.bootAt = this.clock.now;
     this.restoreParams();

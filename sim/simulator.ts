@@ -94,6 +94,11 @@ export class Simulator {
     return this.receiver.clock;
   }
 
+  /** What the status messages report (absent when another message output was given). */
+  get scenario() {
+    return this.receiver.statusOutput?.scenario;
+  }
+
   // --- set-up
 
   setIdentity(identity: Partial<Identity>): void {

@@ -73,3 +73,17 @@ describe('message output over TCP', () => {
     expect(wrappedSince(peer.received.slice(from))).toEqual([]);
   });
 });
+
+describe('the simulator without an output of its own', () => {
+  // npm start and the page tests rely on the default receiver sending status epochs.
+  test("sends the scenario's status messages", async () => {
+    sim = await startSimulator({ clock: { start: START, running: false } });
+    peer = await TestPeer.open(sim.port);
+    await peer.ask('%00001%;em,,{qbf/RT:{1,,-1,},qbf/DP:{1,,-2,},qbf/ET:{1,,-3,}}');
+    const from = peer.received.length;
+    sim.clockStep(1000);
+    await peer.until((t) => wrappedSince(t.slice(from)).length >= 3);
+    expect(wrappedSince(peer.received.slice(from)).map((f) => f.id)).toEqual(['~~', 'DP', '::']);
+    expect(sim.scenario?.script.orientation).toBe('single');
+  });
+});
