@@ -95,7 +95,8 @@ export class BluetoothSocket extends ServiceSessionObject {
         return;
       }
       if (this.closed) return;
-      if (received === undefined) {
+      // a read that gives nothing after all is idle time too, never a busy loop
+      if (!received) {
         await sleep(this.highStreamSpeed ? BLUETOOTH_FAST_POLL_MS : BLUETOOTH_POLL_MS);
         continue;
       }

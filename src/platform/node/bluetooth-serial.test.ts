@@ -72,6 +72,16 @@ describe('the serial plug-in over a serial device', () => {
     },
   );
 
+  test('the paired list of the moment is used, and addresses match in any case', async () => {
+    const paired: { name: string; address: string; path: string }[] = [];
+    serial = new NodeBluetoothSerial({ devices: () => paired });
+    expect(await serial.list()).toEqual([]);
+    paired.push({ name: 'SIM', address: ADDRESS, path: sim.ptyPath! });
+    expect(await serial.list()).toEqual([{ name: 'SIM', address: ADDRESS }]);
+    await serial.connect(ADDRESS.toLowerCase());
+    expect(await serial.available()).toBe(0);
+  });
+
   test('a connect with the adapter off is refused', async () => {
     const port = open();
     adapter.setEnabled(false);

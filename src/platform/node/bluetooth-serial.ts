@@ -4,7 +4,13 @@
 // from the setting STAVLO_BLUETOOTH_DEVICES, a JSON list of {name, address, path}.
 import { SerialPort } from 'serialport';
 import type { BluetoothSerial, PairedDevice } from '../bluetooth-serial';
-import type { NodeBluetoothAdapter } from './bluetooth-adapter';
+
+/** The adapter state the serial links depend on (NodeBluetoothAdapter is one). */
+export interface AdapterSwitch {
+  readonly on: boolean;
+  /** Calls listener whenever the adapter goes from on to off. */
+  onSwitchOff(listener: () => void): void;
+}
 
 export const BLUETOOTH_DEVICES_SETTING = 'STAVLO_BLUETOOTH_DEVICES';
 const DEFAULT_BAUD_RATE = 115200;
@@ -47,25 +53,33 @@ export function devicesFromSetting(text: string | undefined): SerialDeviceEntry[
 }
 
 export class NodeBluetoothSerial implements BluetoothSerial {
-  private readonly devices: SerialDeviceEntry[];
-  private readonly adapter?: NodeBluetoothAdapter;
+  private readonly devices: () => readonly SerialDeviceEntry[];
+  private readonly adapter?: AdapterSwitch;
   private port?: SerialPort;
   private received: Buffer[] = [];
   private lost = false;
 
-  constructor(options: { devices?: SerialDeviceEntry[]; adapter?: NodeBluetoothAdapter } = {}) {
-    this.devices = options.devices ?? devicesFromSetting(process.env[BLUETOOTH_DEVICES_SETTING]);
+  /** devices: a fixed list, or a function giving the paired list of the moment. */
+  constructor(
+    options: {
+      devices?: readonly SerialDeviceEntry[] | (() => readonly SerialDeviceEntry[]);
+      adapter?: AdapterSwitch;
+    } = {},
+  ) {
+    const given = options.devices ?? devicesFromSetting(process.env[BLUETOOTH_DEVICES_SETTING]);
+    this.devices = typeof given === 'function' ? given : () => given;
     this.adapter = options.adapter;
     this.adapter?.onSwitchOff(() => this.drop());
   }
 
   async list(): Promise<PairedDevice[]> {
-    return this.devices.map(({ name, address }) => ({ name, address }));
+    return this.devices().map(({ name, address }) => ({ name, address }));
   }
 
   async connect(address: string): Promise<void> {
     if (this.adapter && !this.adapter.on) throw SerialFailures.adapterOff;
-    const device = this.devices.find((d) => d.address === address);
+    const wanted = String(address).toUpperCase();
+    const device = this.devices().find((d) => d.address.toUpperCase() === wanted);
     if (!device) throw SerialFailures.notPaired;
     await this.disconnect();
     const port = new SerialPort({
