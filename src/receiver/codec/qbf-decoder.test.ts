@@ -145,6 +145,17 @@ describe('numbers and texts', () => {
   });
 });
 
+test('a bit field shows its record and, in the full lines only, one mask per group', () => {
+  const d = decode(frameOf('AV', le(9, 4) + f32(1) + f32(2) + f32(3) + f32(0.5) + bytes(0x05)));
+  expect(d.Data().flags).toEqual({ _val: 5, valid: 1, direserved: 2 });
+  expect(lines(d.Full()).slice(-3)).toEqual([
+    'Type: b1; ID: flags; Value:{"_val":5,"valid":1,"direserved":2}; Unit: ; Description:',
+    'valid: \t0x0001\t(Valid/invalid data)',
+    'direserved: \t0x00fe\t(reserved)',
+  ]);
+  expect(lines(d.Compact()).at(-1)).toBe('flags:{"_val":5,"valid":1,"direserved":2}, ()');
+});
+
 describe('arrays', () => {
   test('an empty a1 body gives empty lists and an empty block', () => {
     const d = decode(frameOf('EL', ''));

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { statusEpochFrames } from '../../../sim/qbf/status-epoch';
+import { QbfStream } from '../../link/channel/frame-reader';
+import type { DecodedMessage } from '../codec/decoded-message';
+import { QbfDecoder } from '../codec/qbf-decoder';
 import { BuildEpochInfo, localTimeText } from './epoch-info';
 import { decodedStatusEpoch } from './epoch-test-support';
+import { BuildSatTable } from './sat-table';
 
 describe('epoch info of the known epoch', () => {
   const info = BuildEpochInfo(decodedStatusEpoch());
@@ -127,4 +132,23 @@ describe('local time', () => {
     process.env.TZ = 'UTC';
     expect(localTimeText(45296000, undefined, new Date(Date.UTC(2026, 6, 10)))).toBe('12:34');
   });
+});
+
+// Frames split anywhere by the link must still give the same epoch.
+test('the known epoch arriving one byte at a time gives the same records', () => {
+  const reader = new QbfStream();
+  const decoder = new QbfDecoder();
+  const epoch: Record<string, DecodedMessage> = {};
+  for (const ch of statusEpochFrames().join('')) {
+    reader.Add(ch);
+    reader.Decode();
+    for (const element of reader.Split()) {
+      if (element.code !== 'Decoded') continue;
+      decoder.Decode(element.raw);
+      epoch[element.header === '~~' ? 'RT' : element.header] = decoder.Data();
+    }
+  }
+  expect(Object.keys(epoch)).toHaveLength(28);
+  expect(BuildEpochInfo(epoch)).toEqual(BuildEpochInfo(decodedStatusEpoch()));
+  expect(BuildSatTable(epoch)).toEqual(BuildSatTable(decodedStatusEpoch()));
 });
