@@ -8,3 +8,4 @@ export * from './plugin-call';
 export * from './reconnect-policy';
 export * from './resources';
 export * from './tcp';
+export * from './tcp-incoming';
