@@ -87,7 +87,7 @@ export class TcpIncoming extends Base {
     const out: Record<string, string> = {};
     for (const { field, cmd, failure } of IDENTITY_PRINTS) {
       const reply = await this.SendCommand(cmd);
-      if (!reply || reply.header !== 'RE') throw Exception(failure);
+      if (reply?.header !== 'RE') throw Exception(failure);
       out[field] = reply.value;
     }
     return out as unknown as PeerIdentity;
