@@ -103,7 +103,13 @@ export class ControlServer {
       case 'knobs':
         return sim.knobs;
       case 'address':
-        return { host: sim.host, port: sim.port, pty: sim.ptyPath, control: sim.controlPort };
+        return {
+          host: sim.host,
+          port: sim.port,
+          pty: sim.ptyPath,
+          gateway: sim.gatewayPort,
+          control: sim.controlPort,
+        };
       case 'waitLine': {
         const [pattern, limitMs] = args;
         const found = await sim.waitLine(new RegExp(pattern), limitMs);

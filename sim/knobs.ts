@@ -31,6 +31,10 @@ export interface Knobs {
   closeWith: CloseHow;
   /** New TCP connects are reset at once. */
   refuseConnects: boolean;
+  /** The HTTP gateway answers every request with status 500. */
+  gatewayError: boolean;
+  /** The HTTP gateway holds each data request this long before answering. */
+  gatewayHoldMs: number;
   passwordFirst: boolean;
   passwordTwice: boolean;
   incorrectWithoutLineEnd: boolean;
@@ -55,6 +59,8 @@ export const DEFAULT_KNOBS: Knobs = {
   fullLastBlock: false,
   closeWith: 'fin',
   refuseConnects: false,
+  gatewayError: false,
+  gatewayHoldMs: 0,
   passwordFirst: false,
   passwordTwice: false,
   incorrectWithoutLineEnd: false,

@@ -257,7 +257,7 @@ export class SimReceiver {
     this.recorder.stopAll();
     for (const session of [...this.sessions]) {
       session.output.stopAll();
-      if (session.kind === 'tcp' || this.knobs.ptyHangUpOnRestart) void session.close('fin');
+      if (session.kind !== 'pty' || this.knobs.ptyHangUpOnRestart) void session.close('fin');
       else {
         session.mode = 'RESTARTING';
         session.inbox.clear();

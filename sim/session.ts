@@ -19,8 +19,10 @@ export interface LinkEnd {
 }
 
 /** Bytes of unanswered command lines the receiver can hold. */
-export const INPUT_BUFFER: Record<LinkKind, number> = { tcp: 2048, pty: 128 };
+export const INPUT_BUFFER: Record<LinkKind, number> = { tcp: 2048, pty: 128, http: 2048 };
 const THROTTLE_SLICE_MS = 10;
+/** What /cur/term prints on a gateway session. */
+const HTTP_TERM = '/dev/http/a';
 
 let nextSessionId = 1;
 
@@ -57,7 +59,9 @@ export class Session implements OutputSession {
   }
 
   get term(): string {
-    return this.kind === 'pty' ? this.receiver.ptyTerm : `/dev/tcp/${this.letter ?? 'a'}`;
+    if (this.kind === 'pty') return this.receiver.ptyTerm;
+    if (this.kind === 'http') return HTTP_TERM;
+    return `/dev/tcp/${this.letter ?? 'a'}`;
   }
 
   get isClosed(): boolean {

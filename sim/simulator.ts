@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ControlServer } from './control-http';
 import type { Identity } from './defaults';
 import type { SimFile } from './file-store';
+import { HttpGateway } from './http-gateway';
 import type { CloseHow, Knobs, Override, TransferFault } from './knobs';
 import type { LoginConfig } from './login';
 import type { ParamSpec } from './param-tree';
@@ -12,7 +13,7 @@ import { PtyPort } from './pty-port';
 import { type ReceiverOptions, SimReceiver } from './receiver';
 import type { Session } from './session';
 import { TcpListener } from './tcp-listener';
-import type { CommandEntry, TransferEntry, WireEntry } from './wire-log';
+import type { CommandEntry, LinkKind, TransferEntry, WireEntry } from './wire-log';
 
 export const LOOPBACK = '127.0.0.1';
 
@@ -23,11 +24,13 @@ export interface SimulatorOptions extends ReceiverOptions {
   pty?: boolean | { path?: string };
   /** Port of the HTTP control side port on 127.0.0.1; absent: none. */
   controlPort?: number;
+  /** Serve the HTTP gateway on 127.0.0.1 (port 0 unless given). */
+  gateway?: boolean | { port?: number };
 }
 
 export interface SessionInfo {
   id: number;
-  kind: 'tcp' | 'pty';
+  kind: LinkKind;
   letter?: string;
   term: string;
   mode: string;
@@ -44,6 +47,7 @@ export class Simulator {
   private readonly tcp: TcpListener;
   private pty: PtyPort | undefined;
   private control: ControlServer | undefined;
+  private gateway: HttpGateway | undefined;
   private ptyDir: string | undefined;
 
   private constructor(options: SimulatorOptions) {
@@ -60,6 +64,13 @@ export class Simulator {
         if (!given) sim.ptyDir = mkdtempSync(join(tmpdir(), 'stavlo-sim-'));
         sim.pty = new PtyPort(sim.receiver, given ?? join(sim.ptyDir!, 'ttySIM'));
         await sim.pty.open();
+      }
+      if (options.gateway) {
+        sim.gateway = new HttpGateway(sim.receiver);
+        await sim.gateway.listen(
+          typeof options.gateway === 'object' ? (options.gateway.port ?? 0) : 0,
+          LOOPBACK,
+        );
       }
       if (options.controlPort !== undefined) {
         sim.control = new ControlServer(sim);
@@ -84,6 +95,10 @@ export class Simulator {
 
   get ptyPath(): string | undefined {
     return this.pty?.path;
+  }
+
+  get gatewayPort(): number | undefined {
+    return this.gateway?.port;
   }
 
   get controlPort(): number | undefined {
@@ -337,6 +352,7 @@ export class Simulator {
   async stop(): Promise<void> {
     this.receiver.stop();
     await this.control?.close();
+    await this.gateway?.close();
     await this.pty?.hangUp();
     await this.tcp.close();
     if (this.ptyDir) rmSync(this.ptyDir, { recursive: true, force: true });

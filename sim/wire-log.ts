@@ -1,7 +1,7 @@
 // What crossed the wire, per connection: bytes by read and by write, commands with
 // their replies, and transfer control bytes and blocks. Timestamps are ms (Date.now).
 
-export type LinkKind = 'tcp' | 'pty';
+export type LinkKind = 'tcp' | 'pty' | 'http';
 
 export interface WireEntry {
   session: number;
