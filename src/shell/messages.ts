@@ -9,4 +9,8 @@ export const Messages = {
   resourcesNotDefined: 'Connection resources is not defined',
   wrongSid: 'Wrong SID',
   usbBindError: 'Bind read -536866808',
+  // the phone's connection resources
+  connectionTimeout: 'Connection timeout',
+  connectionError: (code: number) => `Connection error: ${code}`,
+  bluetoothOff: 'Bluetooth module turned off',
 } as const;

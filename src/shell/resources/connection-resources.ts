@@ -7,8 +7,8 @@ import type { BluetoothResources } from '../../link/channel/bluetooth';
 import { BluetoothSocket, type ResourcePortOptions } from '../../link/channel/bluetooth-socket';
 import type { TcpResources } from '../../link/channel/resources';
 import type { PairedDevice } from '../../platform/bluetooth-serial';
+import { Messages } from '../messages';
 import { BluetoothManager } from './bluetooth-manager';
-import { ResourceMessages } from './messages';
 import { ResourceTcpClient, type TcpClientOptions } from './resource-tcp-client';
 import { TcpResourceManager } from './tcp-resource-manager';
 
@@ -61,7 +61,7 @@ export class ConnectionResources extends ServiceSessionObject implements TcpReso
   }
 
   private async requireBluetooth(): Promise<void> {
-    if (!(await this.bluetooth.Enabled())) throw Exception(ResourceMessages.bluetoothOff);
+    if (!(await this.bluetooth.Enabled())) throw Exception(Messages.bluetoothOff);
   }
 }
 

@@ -1,6 +1,5 @@
 export { BluetoothManager } from './bluetooth-manager';
 export { ConnectionResources, currentTcpResourceManager } from './connection-resources';
-export { ResourceMessages } from './messages';
 export {
   type ConnectOutcome,
   DEFAULT_CONNECT_TIMEOUT_MS,

@@ -4,7 +4,7 @@ import type { Socket } from '../../framework/chrome/socket';
 import { isTimeout, OneShot } from '../../framework/coroutine';
 import { Exception } from '../../framework/exception';
 import { ServiceSessionObject } from '../../framework/session-object';
-import { ResourceMessages } from './messages';
+import { Messages } from '../messages';
 
 /** Connect limit when the settings give none. */
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10000;
@@ -46,8 +46,8 @@ export class ResourceTcpClient extends ServiceSessionObject {
     this.socket.on('close', () => this.onClose?.fire(undefined));
     try {
       const outcome = await this.waitConnect(options);
-      if (outcome.timeout) throw Exception(ResourceMessages.connectionTimeout);
-      if (outcome.result !== 0) throw Exception(ResourceMessages.connectionError(outcome.result));
+      if (outcome.timeout) throw Exception(Messages.connectionTimeout);
+      if (outcome.result !== 0) throw Exception(Messages.connectionError(outcome.result));
       this.connected = true;
       await this.socket.Init();
       this.socket.SetNoDelay(true);
