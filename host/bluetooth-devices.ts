@@ -1,6 +1,7 @@
-// The host's stand-in for the phone's Bluetooth: whether the adapter is on, and the
-// paired devices, each mapped to the serial device (a pty) that plays it.
-import { Events } from '../src/framework/events';
+// The host's stand-in for the phone's Bluetooth: the adapter switch, and the paired
+// devices, each mapped to the serial device (a pty) that plays it.
+import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
+import type { SerialDeviceEntry } from '../src/platform/node/bluetooth-serial';
 import { checkRecord, checkText } from './checks';
 
 export interface PairedDevice {
@@ -10,33 +11,35 @@ export interface PairedDevice {
   path: string;
 }
 
-/** Fires "changed" {} when the adapter state or the paired list changes. */
-export class BluetoothDevices extends Events {
-  private adapterOn = true;
-  private devices: PairedDevice[] = [];
+export class BluetoothDevices {
+  readonly adapter = new NodeBluetoothAdapter({ enabled: true });
+  /** The one list every page's serial plug-in reads, so that a change reaches pages already open. */
+  readonly entries: SerialDeviceEntry[] = [];
 
   get enabled(): boolean {
-    return this.adapterOn;
+    return this.adapter.on;
   }
 
   get paired(): readonly PairedDevice[] {
-    return this.devices;
+    return this.entries.map(({ name, address, path }) => ({ name, address, path }));
   }
 
   setEnabled(enabled: boolean): void {
-    this.adapterOn = enabled;
-    this.fire('changed', {});
+    this.adapter.setEnabled(enabled);
   }
 
   setPaired(devices: readonly PairedDevice[]): void {
-    this.devices = devices.map((device) => ({ ...device }));
-    this.fire('changed', {});
+    this.entries.splice(
+      0,
+      this.entries.length,
+      ...devices.map(({ name, address, path }) => ({ name, address, path })),
+    );
   }
 
   /** The device paired under an address (letters in any case). */
   find(address: string): PairedDevice | undefined {
     const wanted = address.toUpperCase();
-    return this.devices.find((device) => device.address.toUpperCase() === wanted);
+    return this.paired.find((device) => device.address.toUpperCase() === wanted);
   }
 }
 

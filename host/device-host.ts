@@ -16,6 +16,7 @@ import { freshLifecycleRecord, type LifecycleRecord } from '../src/platform/node
 import { BluetoothDevices } from './bluetooth-devices';
 import { BridgeSession } from './bridge-session';
 import { CONTROL_PREFIX, handleControl } from './control';
+import { bluetoothAdapterFacility, bluetoothSerialFacility } from './facilities/bluetooth';
 import { credentialsFacility } from './facilities/credentials';
 import { fileSystemFacility } from './facilities/file-system';
 import { lifecycleFacility } from './facilities/lifecycle';
@@ -57,12 +58,15 @@ export class DeviceHost {
     parts: HostParts = {},
   ) {
     const credentials = parts.credentials ?? new FileCredentials(settings.dataDir);
+    this.bluetooth.setPaired(settings.bluetoothDevices);
     this.factories.set(
       FACILITY.lifecycle,
       lifecycleFacility(this.lifecycle, () => this.pageExited(parts.onExit)),
     );
     this.factories.set(FACILITY.credentials, credentialsFacility(credentials));
     this.factories.set(FACILITY.sockets, socketsFacility());
+    this.factories.set(FACILITY.bluetoothSerial, bluetoothSerialFacility(this.bluetooth));
+    this.factories.set(FACILITY.bluetoothAdapter, bluetoothAdapterFacility(this.bluetooth));
     // the page's files lie beside the credential store, never around it
     this.factories.set(
       FACILITY.fileSystem,

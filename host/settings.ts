@@ -1,6 +1,8 @@
 // The device host's settings: command-line options over environment variables over defaults.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BLUETOOTH_DEVICES_SETTING, devicesFromSetting } from '../src/platform/node/bluetooth-serial';
+import type { PairedDevice } from './bluetooth-devices';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,6 +20,8 @@ export interface HostSettings {
   dataDir: string;
   /** Whether the test control interface answers. */
   control: boolean;
+  /** The paired devices at start, each with the serial device that carries its link. */
+  bluetoothDevices: PairedDevice[];
 }
 
 export function defaultSettings(): HostSettings {
@@ -27,6 +31,7 @@ export function defaultSettings(): HostSettings {
     pagesDir: join(root, 'dist', 'pages'),
     dataDir: join(root, '.data'),
     control: false,
+    bluetoothDevices: [],
   };
 }
 
@@ -44,8 +49,9 @@ function portSetting(text: string): number {
 }
 
 /**
- * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_PORT, STAVLO_PAGES_DIR, STAVLO_DATA_DIR and
- * STAVLO_TEST_CONTROL ("1"), then the options --address, --port, --pages, --data, --control.
+ * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_PORT, STAVLO_PAGES_DIR, STAVLO_DATA_DIR,
+ * STAVLO_TEST_CONTROL ("1") and STAVLO_BLUETOOTH_DEVICES (a JSON list of {name, address,
+ * path}), then the options --address, --port, --pages, --data, --control.
  */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
   const settings = defaultSettings();
@@ -54,6 +60,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   if (env.STAVLO_PAGES_DIR) settings.pagesDir = resolve(env.STAVLO_PAGES_DIR);
   if (env.STAVLO_DATA_DIR) settings.dataDir = resolve(env.STAVLO_DATA_DIR);
   if (env.STAVLO_TEST_CONTROL === '1') settings.control = true;
+  settings.bluetoothDevices = devicesFromSetting(env[BLUETOOTH_DEVICES_SETTING]);
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split('=', 2);
     if (name === '--control') {

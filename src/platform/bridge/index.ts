@@ -2,6 +2,8 @@
 // plus the browser's own local storage. `startBridge` installs every facility at once,
 // so code may subscribe to device-ready at once; device-ready fires after the handshake.
 import { installPlatform } from '../index';
+import { bridgeBluetoothAdapter } from './bluetooth-adapter';
+import { bridgeBluetoothSerial } from './bluetooth-serial';
 import { BridgeClient, type SocketFactory } from './client';
 import { BridgeCredentials } from './credentials';
 import { bridgeFileSystem } from './file-system';
@@ -47,6 +49,8 @@ export function startBridge(options: BridgeOptions = {}): StartedBridge {
     credentials: new BridgeCredentials(client),
     sockets: bridgeSockets(client),
     fileSystem: bridgeFileSystem(client),
+    bluetoothSerial: bridgeBluetoothSerial(client),
+    bluetoothAdapter: bridgeBluetoothAdapter(client),
   });
   const root = document.documentElement;
   root.setAttribute(BRIDGE_STATE_ATTRIBUTE, 'connecting');
