@@ -336,6 +336,19 @@ describe('damaged messages', () => {
         { id: 'b', type: 'u1' },
       ],
     },
+    WW: {
+      descr: 'w',
+      cs: 8,
+      fields: [
+        {
+          type: 'a1',
+          columns: [
+            { id: 'a', type: 'q1' },
+            { id: 'b', type: 'u1' },
+          ],
+        },
+      ],
+    },
   };
 
   test('a malformed type code skips its field', () => {
@@ -345,6 +358,9 @@ describe('damaged messages', () => {
     const strict = new QbfDecoder(table, { allowExceptions: true });
     expect(() => strict.Decode(frameOf('XX', bytes(9)))).toThrow('unexpected field type x9');
     expect(() => strict.Decode(frameOf('YY', bytes(9)))).toThrow('unexpected unsigned integer size 3');
+    d.Decode(frameOf('WW', bytes(1, 2)));
+    expect(d.Data()).toEqual({ b: [1, 2] });
+    expect(() => strict.Decode(frameOf('WW', bytes(9)))).toThrow('unexpected field type q1');
   });
 
   test('bytes above 255 are cut to their low eight bits', () => {

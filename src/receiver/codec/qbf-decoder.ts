@@ -270,16 +270,8 @@ export class QbfDecoder {
     sharedRows: number | undefined,
   ): void {
     const columns = field.columns ?? [];
-    const kinds: (FieldKind | undefined)[] = columns.map((c) => {
-      try {
-        return fieldKind(c);
-      } catch {
-        return undefined;
-      }
-    });
-    const formulas = columns.map((c) =>
-      c.formula && Object.hasOwn(QbfFormulas, c.formula) ? QbfFormulas[c.formula] : undefined,
-    );
+    const { kinds, formulas, failure } = columnPlan(field);
+    if (failure && this.options.allowExceptions) throw failure;
     let limit = sharedRows;
     if (limit === undefined && fieldKind(field).kind === 'counted') {
       const count = typeof field.count === 'number' ? field.count : top[field.count ?? ''];
@@ -357,6 +349,39 @@ export function ToHex(data: string): string {
   for (let i = 0; i < data.length; i++)
     out += `0x${(data.charCodeAt(i) & 0xff).toString(16).padStart(2, '0')} `;
   return out;
+}
+
+interface ColumnPlan {
+  kinds: (FieldKind | undefined)[];
+  formulas: (((x: number) => number) | undefined)[];
+  /** The first malformed column type; that column is skipped. */
+  failure: unknown;
+}
+
+const columnPlans = new WeakMap<QbfField, ColumnPlan>();
+
+/** The kinds and formulas of an array's columns, worked out once per field record. */
+function columnPlan(field: QbfField): ColumnPlan {
+  let plan = columnPlans.get(field);
+  if (!plan) {
+    let failure: unknown;
+    const columns = field.columns ?? [];
+    const kinds = columns.map((c) => {
+      try {
+        return fieldKind(c);
+      } catch (e) {
+        failure ??= e;
+        return undefined;
+      }
+    });
+    // a formula the decoder does not know is left out
+    const formulas = columns.map((c) =>
+      c.formula && Object.hasOwn(QbfFormulas, c.formula) ? QbfFormulas[c.formula] : undefined,
+    );
+    plan = { kinds, formulas, failure };
+    columnPlans.set(field, plan);
+  }
+  return plan;
 }
 
 function bitRecord(field: QbfField, whole: number): QbfBitRecord {
