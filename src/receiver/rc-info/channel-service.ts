@@ -1,30 +1,42 @@
 // What the receiver client needs of a channel service: the local one over the
-// receiver core, or a hub channel with the same methods.
+// receiver core, or a hub channel with the same methods and options.
 import type { Callback } from '../../framework/callback';
-import type { CommandPack, CommandReply } from '../../link/pack/types';
-import type { MessageOrder } from '../stream/types';
+import { Exception } from '../../framework/exception';
+import type { CommandPack, CommandReply, ReplyMap } from '../../link/pack/types';
+import type {
+  DownloadOptions,
+  HoldCallbacks,
+  ResetOptions,
+  StreamWrapOptions,
+  SubscribeOptions,
+  UploadOptions,
+} from '../../link/rc-channel';
 
-export type { CommandPack, CommandReply };
+export type { CommandPack, CommandReply, ReplyMap };
 
 /** The receiver's identity and state, as the receiver core reads it. */
 export type ReceiverInfo = Record<string, unknown>;
 
-/** A handle that ends a subscription, a wrap listener or a transfer. */
+/** A handle that ends a subscription or a wrap listener. */
 export interface CancellableHandle {
   Cancel(): unknown;
 }
 
+/** The channel service's subscription handle, checked to be one. */
+export function asCancellable(handle: object): CancellableHandle {
+  if (typeof (handle as Partial<CancellableHandle>).Cancel !== 'function') {
+    throw Exception('The channel service returned a subscription handle without Cancel');
+  }
+  return handle as CancellableHandle;
+}
+
 export interface ChannelService {
-  GetInfo(options: { onInfoUpdates?: Callback<ReceiverInfo> }): ReceiverInfo | Promise<ReceiverInfo>;
-  SendPack(pack: CommandPack): Promise<Record<string, CommandReply>>;
-  Subscribe(options: {
-    messages: MessageOrder[];
-    onMessage: Callback;
-    onEpoch: Callback;
-  }): Promise<CancellableHandle>;
-  StreamWrap(options: { id: number; onMessage: Callback<string> }): Promise<CancellableHandle>;
-  Download(options: Record<string, unknown>): Promise<unknown>;
-  UploadFile(options: Record<string, unknown>): Promise<unknown>;
-  Reset(options?: { cmd?: string }): Promise<void>;
-  HoldChannel(options: { onData: Callback; onClose: Callback; onConnectLog: Callback }): Promise<unknown>;
+  GetInfo(options: { onInfoUpdates?: Callback }): object | Promise<object>;
+  SendPack(pack: CommandPack): Promise<ReplyMap>;
+  Subscribe(options: SubscribeOptions): Promise<object>;
+  StreamWrap(options: StreamWrapOptions): Promise<object>;
+  Download(options: DownloadOptions): Promise<unknown>;
+  UploadFile(options: UploadOptions): Promise<unknown>;
+  Reset(options?: ResetOptions): Promise<void>;
+  HoldChannel(options: HoldCallbacks): Promise<unknown>;
 }

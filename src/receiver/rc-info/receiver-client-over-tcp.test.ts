@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { OneShot } from '../../framework/coroutine';
+import { type Receiver, ServiceInterface } from '../../link/rc-channel';
+import type { MsgManager } from '../stream';
+import { ConnectionManager } from './connection-manager';
+import { EPOCH_MESSAGE_IDS } from './epoch-orders';
+import { ReceiverClient } from './receiver-client';
+import { createReceiverCore } from './receiver-core';
+import { closeAll, SIM_START, type SimSetup, startStatusSimulator } from './test-support';
+import type { EpochInfo, SatTableRow } from './util';
+
+let setup: SimSetup | undefined;
+let manager: ConnectionManager | undefined;
+
+afterEach(async () => {
+  await closeAll(setup, manager?.channel);
+  setup = undefined;
+  manager = undefined;
+});
+
+/** Connects as the connection model does: manager, core, channel service, receiver client. */
+async function connectClient(infoRefreshMs?: number) {
+  setup = await startStatusSimulator();
+  manager = new ConnectionManager({
+    resources: setup.resources,
+    createReceiver: (channel) =>
+      createReceiverCore(channel as never, infoRefreshMs ? { timing: { infoRefreshMs } } : {}),
+  });
+  await manager.Connect('tcp', setup.tcpSettings);
+  const core = manager.receiver as unknown as Receiver;
+  const client = new ReceiverClient(new ServiceInterface(core));
+  await client.Init();
+  return { client, core, sim: setup.sim, scenario: setup.status.scenario };
+}
+
+/** Resolves once the whole epoch subscription is programmed on the receiver. */
+function epochProgrammed(core: Receiver): Promise<void> {
+  const msgs = core.streamManager as unknown as MsgManager;
+  const done = new OneShot();
+  const check = () => {
+    if (!msgs.sending && msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1)
+      done.set();
+  };
+  msgs.on('syncListners', check);
+  return done.wait(5000).finally(() => msgs.off('syncListners', check));
+}
+
+function nextEpoch(client: ReceiverClient) {
+  const got = new OneShot<{ epochInfo: EpochInfo; satTable: SatTableRow[] }>();
+  client.once('epoch', (e: { epochInfo: EpochInfo; satTable: SatTableRow[] }) => got.set(e));
+  return got;
+}
+
+describe('the receiver client over TCP against the simulator', () => {
+  test('info holds the simulated identity with its derived values', async () => {
+    const { client } = await connectClient();
+    expect(client.info).toMatchObject({
+      id: 'ZR1234567',
+      board: 'ZORB_3',
+      model: 'Kavor',
+      vendor: 'Orvane',
+      firmware: '3.6.7b3 2015.05.12',
+      term: '/dev/tcp/a',
+      filea: 'log0512a',
+      memtot: 1000000,
+      memused: 750000,
+    });
+    expect(typeof client.info.uptimems).toBe('number');
+  });
+
+  test('each refresh of the receiver information fires "info"', async () => {
+    const { client } = await connectClient(150);
+    const got = new OneShot<Record<string, unknown>>();
+    client.once('info', (e: { info: Record<string, unknown> }) => got.set(e.info));
+    const info = await got.wait(5000);
+    expect(info.model).toBe('Kavor');
+    expect(client.info).toBe(info);
+  });
+
+  // The live screens read these fields; a slip in any layer between the wire and the record shows here.
+  test.each([
+    ['whole frames', 0],
+    ['one byte at a time', 1],
+  ])('EnableEpoch gives epochs with the scenario position and satellites (%s)', async (_label, split) => {
+    const { client, core, sim, scenario } = await connectClient();
+    const programmed = epochProgrammed(core);
+    await client.EnableEpoch();
+    await programmed;
+    sim.setKnobs({ splitSize: split, splitGapMs: 0 });
+    const epoch = nextEpoch(client);
+    sim.clockStep(1000);
+    const { epochInfo, satTable } = await epoch.wait(10000);
+    const at = SIM_START + 1000;
+    const pos = scenario.positionAt(at);
+    expect(epochInfo.time).toBe('10:00:01');
+    expect(epochInfo.date).toBe('2015.5.12');
+    expect(epochInfo.latDec).toBeCloseTo(pos.lat, 9);
+    expect(epochInfo.lonDec).toBeCloseTo(pos.lon, 9);
+    expect(epochInfo.alt).toBe(150.1234);
+    expect(epochInfo.solType).toBe(4);
+    expect(epochInfo.sol).toBe('RTK fixed');
+    expect(epochInfo.vel).toBe(5);
+    expect(epochInfo.pdop).toBe(1.25);
+    expect(epochInfo.orientation).toMatchObject({ mode: 'single', heading: 306.8699 });
+    expect(epochInfo.link?.map((l) => l.linkid)).toEqual(['/ser/a', '/tcpcl/a']);
+
+    const sats = scenario.satellitesAt(at);
+    expect(satTable).toHaveLength(sats.length);
+    expect(epochInfo.systems?.TOTAL).toBe(sats.length);
+    expect(epochInfo.systems?.GLO).toBe(sats.filter((s) => s.sys === 'GLO').length);
+    const ids = satTable.map((row) => row.uniqid);
+    expect(ids).toContain('GLO3/-2');
+    expect(ids).toContain('GLO-/5');
+    expect(ids).toContain('GPS5');
+    const gps12 = satTable.find((row) => row.uniqid === 'GPS12');
+    expect(gps12).toMatchObject({ tt: '>18h', ns: 45 });
+    client.DisableEpoch();
+  });
+
+  test('satellites that set and rise between epochs leave and join the table', async () => {
+    const { client, core, sim } = await connectClient();
+    const programmed = epochProgrammed(core);
+    await client.EnableEpoch();
+    await programmed;
+    sim.clockStep(29_000);
+    let epoch = nextEpoch(client);
+    sim.clockStep(1000);
+    const before = (await epoch.wait(5000)).satTable.map((r) => r.uniqid);
+    epoch = nextEpoch(client);
+    sim.clockStep(1000);
+    const after = (await epoch.wait(5000)).satTable.map((r) => r.uniqid);
+    expect(before).toContain('GPS30');
+    expect(after).not.toContain('GPS30');
+    expect(after).toContain('GPS21');
+  });
+});
