@@ -59,9 +59,10 @@ const TEXTS = {
   [PageText.sslNotSupported]: 'SSL connection does not supported.',
   [PageText.confirmDisconnect]: 'Active connection will be disconnected. Do you want to continue?',
   [PageText.connectionInProgress]: 'Connection is in progress. Please wait...',
+  [PageText.backendNotConnected]: 'This type of connection available only through Backend Server',
 };
 
-function start(host = fakeHost(), world: World = { connects: [], bluetoothOn: false }) {
+function start(host = fakeHost(), world: World = { connects: [], bluetoothOn: false }, withResources = true) {
   const page = new FakePage(TEXTS);
   const library: ReceiverLibrary = {
     connectionManager: (resources) => new Receiver(resources, world),
@@ -78,7 +79,7 @@ function start(host = fakeHost(), world: World = { connects: [], bluetoothOn: fa
     page,
     host,
     library,
-    resources: { connection: () => resources, rootSession: () => ({}) },
+    resources: { connection: () => (withResources ? resources : undefined), rootSession: () => ({}) },
     timing: { afterReplaceDropMs: 1, disconnectedAfterMs: 1 },
   });
   return { app, page, host, world, connect: app.views.connect, vm: app.views.connect.vm };
@@ -169,6 +170,14 @@ describe('start-up and the Connect screen', () => {
     expect(s.vm.error()).toMatch(/^Login incorrect: /);
     expect(s.host.storage.getItem(StorageKey.history)).toBeNull();
     expect(s.page.windowTitle).toBe('Stavlo');
+  });
+
+  test('a link type without resources shows the page text for it', async () => {
+    const s = start(fakeHost(), { connects: [], bluetoothOn: false }, false);
+    await settle();
+    tcpConnect(s, PASSWORD);
+    await settle();
+    expect(s.vm.error()).toBe('This type of connection available only through Backend Server');
   });
 
   // Sending the password over a link the user believes encrypted would leak it.

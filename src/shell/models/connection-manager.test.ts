@@ -176,6 +176,17 @@ describe('connection model', () => {
     expect(events).toHaveLength(3);
   });
 
+  test('a connect during the wait after a disconnect is refused, and the wait still ends', async () => {
+    const { model, events, page } = setup();
+    await model.Connect('tcp', TCP);
+    events.length = 0;
+    const leaving = model.Disconnect();
+    await model.Connect('tcp', TCP);
+    await leaving;
+    expect(page.alerts).toEqual(['Connection is in progress. Please wait...']);
+    expect(events).toEqual(['disconnecting', 'no-receiver', 'disconnected']);
+  });
+
   test('the hub type without a hub manager fails with its message', async () => {
     const { model, events } = setup();
     await model.Connect('hub-manager', { id: 'R1' });
