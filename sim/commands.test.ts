@@ -141,6 +141,17 @@ describe('commands', () => {
     expect(bodies.at(-1)).toBe('%00002%');
   });
 
+  test('print,/cur:on lists the terminal and both log files', async () => {
+    const frames = await p.ask('%00001%print,/cur:on', 5);
+    expect(frames.map((f) => f.body.slice(7))).toEqual([
+      '/cur={',
+      ' term=/dev/tcp/a,',
+      ' file/a=/log/log0512a,',
+      ' file/b=""',
+      '}',
+    ]);
+  });
+
   test('a quoted print keeps its quotes on the wire', async () => {
     sim.setParam('/par/net/wlan/ap/ssid', { value: 'ftp.lan', quote: '"' });
     const [reply] = await p.ask('%00001%print,/par/net/wlan/ap/ssid');

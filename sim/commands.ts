@@ -110,10 +110,7 @@ function computedValue(
   on: boolean,
 ): Outcome | undefined {
   const logFile = /^\/cur\/file\/([ab])$/.exec(path);
-  if (logFile) {
-    const name = receiver.recorder.fileOf(logFile[1] as 'a' | 'b');
-    return { value: name ? `/log/${name}` : receiver.freeLogPrint };
-  }
+  if (logFile) return { value: logFilePrint(receiver, logFile[1] as 'a' | 'b') };
   const epochs = /^\/par\/out\/epochs\/cur\/file\/([ab])$/.exec(path);
   if (epochs) return { value: String(receiver.recorder.epochsOf(epochs[1] as 'a' | 'b')) };
   switch (path) {
@@ -131,11 +128,28 @@ function computedValue(
       return { value: receiver.files.fsinitPoll() };
     case '/log/.push_files':
       return receiver.recorder.pushPending(receiver.clock.now) ? { value: '' } : { refuse: WRONG_1ST };
+    case '/cur':
+    case '/cur/':
+      if (!on) return undefined;
+      return {
+        value: [
+          '/cur={',
+          ` term=${session.term},`,
+          ` file/a=${logFilePrint(receiver, 'a')},`,
+          ` file/b=${logFilePrint(receiver, 'b')}`,
+          '}',
+        ].join('\n'),
+      };
     case '/log':
     case '/log/':
       return on || path === '/log/' ? { value: receiver.files.listText() } : undefined;
   }
   return undefined;
+}
+
+function logFilePrint(receiver: SimReceiver, letter: 'a' | 'b'): string {
+  const name = receiver.recorder.fileOf(letter);
+  return name ? `/log/${name}` : receiver.freeLogPrint;
 }
 
 function subtreeText(receiver: SimReceiver, path: string, paths: string[]): string {

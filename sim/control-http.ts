@@ -33,6 +33,7 @@ const METHODS = [
   'clockPause',
   'clockSet',
   'inject',
+  'injectFrame',
   'restart',
   'powerOff',
   'wake',

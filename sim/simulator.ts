@@ -239,6 +239,11 @@ export class Simulator {
     for (const session of this.pick(ref)) session.send(bytes);
   }
 
+  /** A frame (id, body as text) to the program, framed in the sessions' current style. */
+  injectFrame(id: string, body: string, ref?: SessionRef): void {
+    for (const session of this.pick(ref)) session.sendFrame(id, Buffer.from(body, 'utf8').toString('latin1'));
+  }
+
   restart(): void {
     this.receiver.restart();
   }

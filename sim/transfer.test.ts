@@ -78,6 +78,7 @@ describe('download', () => {
   test('chains the CRC over a pass and returns to command mode after the last ACK', async () => {
     const content = Array.from({ length: 10000 }, (_, i) => String.fromCharCode((i * 7) & 0xff)).join('');
     sim.setFile('log0512a', content);
+    const ended = sim.waitFor('pass-end');
     await start('get,log0512a:{,4096,,,10},0');
     const blocks = await download(4096);
     expect(blocks.map((b) => b[0])).toEqual(['\x02', '\x02', '\x04']);
@@ -131,7 +132,7 @@ describe('download', () => {
     await start('get,f:{,16,,,10},0');
     await block(NAK, 16);
     p.send('#\n\n');
-    expect((await ended).end).toBe('escaped');
+    expect(await ended).toMatchObject({ end: 'escaped', acked: 0, goodWithoutAck: 1 });
     await ping('00002');
   });
 

@@ -15,7 +15,10 @@ const DEFAULT_TEXT = 'RE007%00042%\n';
 
 export type PassEnd = 'done' | 'escaped' | 'timeout' | 'naks' | 'closed';
 
-/** Serves one pass over the bytes present when it started. */
+/**
+ * Serves one pass over the bytes present when it started. Its pass-end event tells how it
+ * ended, the data bytes the program accepted, and how many intact blocks it did not accept.
+ */
 export async function runDownload(
   session: Session,
   bytes: string,
@@ -51,6 +54,10 @@ export async function runDownload(
   let current = -1;
   let naks = 0;
   let end: PassEnd;
+  // Monitors: intact blocks that the program did not accept, and the data it did accept.
+  let lastIntact = false;
+  let goodWithoutAck = 0;
+  let acked = 0;
   for (;;) {
     const byte = await session.inbox.takeByte(CONTROL_WAIT_MS);
     if (byte === undefined || session.isClosed) {
@@ -62,6 +69,8 @@ export async function runDownload(
       break;
     }
     note('in', 'control', byte);
+    if (lastIntact && byte !== ACK) goodWithoutAck++;
+    if (byte === ACK && current >= 0) acked += blocks[current].data.length;
     if (byte === NAK) {
       const k = Math.max(current, 0);
       if (++naks > attempts) {
@@ -69,7 +78,7 @@ export async function runDownload(
         break;
       }
       current = k;
-      await sendBlock(session, k, blockAt(k).frame, note);
+      lastIntact = await sendBlock(session, k, blockAt(k).frame, note);
       continue;
     }
     if (byte === ACK) {
@@ -81,7 +90,7 @@ export async function runDownload(
       }
       current++;
       naks = 0;
-      await sendBlock(session, current, blockAt(current).frame, note);
+      lastIntact = await sendBlock(session, current, blockAt(current).frame, note);
       continue;
     }
     // Any other byte is the escape; the rest of its line goes with it.
@@ -92,7 +101,7 @@ export async function runDownload(
   }
   if (!session.isClosed) session.mode = 'COMMAND';
   note('in', 'control', '', undefined, end);
-  receiver.events.emit('pass-end', { session, kind: 'download', name, pass, end });
+  receiver.events.emit('pass-end', { session, kind: 'download', name, pass, end, acked, goodWithoutAck });
 }
 
 interface PlannedBlock {
@@ -116,7 +125,7 @@ async function sendBlock(
   k: number,
   block: string,
   note: (dir: 'in' | 'out', kind: 'control' | 'block', data: string, block?: number, text?: string) => void,
-): Promise<void> {
+): Promise<boolean> {
   const receiver = session.receiver;
   const fault = receiver.takeTransferFault(['bad-crc', 'stall', 'partial', 'text', 'wrong-end', 'drop'], k);
   let out = block;
@@ -142,9 +151,10 @@ async function sendBlock(
       session.send(block.slice(0, fault.bytes ?? Math.floor(block.length / 2)));
       note('out', 'block', '', k, 'drop');
       await session.close();
-      return;
+      return false;
   }
-  if (session.isClosed) return;
+  if (session.isClosed) return false;
   note('out', 'block', out, k, fault?.kind);
   session.send(out);
+  return !fault || fault.kind === 'stall';
 }
