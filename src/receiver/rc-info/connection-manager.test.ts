@@ -156,7 +156,7 @@ describe('losing and dropping the link', () => {
   });
 
   test('a loss during the initialisation is reported once', async () => {
-    const { manager, events, channels, types } = setup();
+    const { events, channels, types } = setup();
     const lossy = new ConnectionManager({
       resources: {},
       types,
@@ -174,6 +174,5 @@ describe('losing and dropping the link', () => {
     await lossy.Connect('tcp', {});
     expect(events.filter((e) => e.startsWith('error'))).toEqual(['error Connection was lost']);
     expect(lossy.transient).toBe(false);
-    void manager;
   });
 });

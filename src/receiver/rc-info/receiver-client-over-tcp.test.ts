@@ -134,3 +134,23 @@ describe('the receiver client over TCP against the simulator', () => {
     expect(after).toContain('GPS21');
   });
 });
+
+describe('output switched off behind the subscriptions', () => {
+  // A terminal hold ends with "dm": without reprogramming, the status screens would freeze.
+  test('epochs come again after a terminal hold ends', async () => {
+    const { client, core, sim } = await connectClient();
+    let programmed = epochProgrammed(core);
+    await client.EnableEpoch();
+    await programmed;
+    const held = (await client.HoldChannel({})) as { Cancel(): Promise<void> };
+    programmed = epochProgrammed(core);
+    await held.Cancel();
+    await programmed;
+    const epoch = nextEpoch(client);
+    sim.clockStep(1000);
+    expect((await epoch.wait(5000)).epochInfo.time).toBe('10:00:01');
+    const lines = sim.commands().map((c) => c.command);
+    const lastDm = lines.lastIndexOf('dm');
+    expect(lines.slice(lastDm).filter((c) => c.startsWith(';em,,{qbf/RT:'))).toHaveLength(1);
+  });
+});
