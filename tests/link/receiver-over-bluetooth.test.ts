@@ -1,0 +1,82 @@
+// A receiver reached over the phone's Bluetooth road: the connection manager, the
+// Bluetooth transport and the serial plug-in in Node, with the simulator's pty as
+// the paired device.
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { OneShot } from '../../src/framework/coroutine';
+import { Receiver } from '../../src/link/rc-channel';
+import { installPlatform } from '../../src/platform';
+import { NodeBluetoothAdapter } from '../../src/platform/node/bluetooth-adapter';
+import { NodeBluetoothSerial } from '../../src/platform/node/bluetooth-serial';
+import { ConnectionManager } from '../../src/receiver/rc-info/connection-manager';
+import { type SimSetup, startStatusSimulator } from '../../src/receiver/rc-info/test-support';
+
+const ADDRESS = '00:07:80:0B:1E:7A';
+let setup: SimSetup;
+let adapter: NodeBluetoothAdapter;
+let serial: NodeBluetoothSerial;
+let manager: ConnectionManager | undefined;
+
+beforeAll(async () => {
+  setup = await startStatusSimulator({}, { pty: true });
+  adapter = new NodeBluetoothAdapter();
+  serial = new NodeBluetoothSerial({
+    devices: [{ name: 'SIM-BT', address: ADDRESS, path: setup.sim.ptyPath! }],
+    adapter,
+  });
+  installPlatform({ bluetoothSerial: serial, bluetoothAdapter: adapter });
+});
+
+afterEach(async () => {
+  await manager?.channel?.Close().catch(() => {});
+  manager = undefined;
+  adapter.setEnabled(true);
+  if (!setup.sim.sessions().some((s) => s.kind === 'pty')) await setup.sim.reopenPty();
+});
+
+afterAll(async () => {
+  await serial.disconnect();
+  await setup.sim.stop();
+});
+
+function watch(target: ConnectionManager) {
+  const statuses: string[] = [];
+  const error = new OneShot<string>();
+  target.on('connection_status', (e: { status: string; data?: unknown }) => {
+    statuses.push(e.status);
+    if (e.status === 'error') error.set(String(e.data));
+  });
+  return { statuses, error };
+}
+
+const bluetoothSettings = { addr: ADDRESS, name: 'SIM-BT' };
+
+describe('connecting over Bluetooth', () => {
+  test('after Connect the manager holds the receiver core with the identity read', async () => {
+    manager = new ConnectionManager({ resources: setup.resources });
+    const { statuses } = watch(manager);
+    await manager.Connect('bluetooth', bluetoothSettings);
+    expect(statuses).toEqual(['connecting', 'initializing', 'connected']);
+    expect(manager.receiver).toBeInstanceOf(Receiver);
+    expect(manager.receiver?.info).toMatchObject({ term: '/dev/blt/a', model: 'Kavor', serial: '00123' });
+    // every write of the program reached the device in pieces the plug-in allows
+    expect(Math.max(...setup.sim.ptyReads().map((r) => r.bytes.length))).toBeLessThanOrEqual(32);
+  }, 20000);
+
+  test('with the adapter off the connect ends in "Bluetooth module turned off"', async () => {
+    adapter.setEnabled(false);
+    manager = new ConnectionManager({ resources: setup.resources });
+    const { statuses, error } = watch(manager);
+    await manager.Connect('bluetooth', bluetoothSettings).catch(() => {});
+    expect(await error.wait(3000)).toBe('Bluetooth module turned off');
+    expect(statuses.at(-1)).toBe('error');
+    expect(manager.receiver).toBeUndefined();
+  });
+
+  test('a device that hangs up ends the connection in "Connection was lost"', async () => {
+    manager = new ConnectionManager({ resources: setup.resources });
+    const { error } = watch(manager);
+    await manager.Connect('bluetooth', bluetoothSettings);
+    await setup.sim.hangUp();
+    expect(await error.wait(5000)).toBe('Connection was lost');
+  }, 20000);
+});
