@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import type { ScenarioScript } from '../../../sim/scenario/scenario';
 import { OneShot } from '../../framework/coroutine';
 import { type Receiver, ServiceInterface } from '../../link/rc-channel';
 import type { MsgManager } from '../stream';
@@ -19,8 +20,8 @@ afterEach(async () => {
 });
 
 /** Connects as the connection model does: manager, core, channel service, receiver client. */
-async function connectClient(infoRefreshMs?: number) {
-  setup = await startStatusSimulator();
+async function connectClient(infoRefreshMs?: number, script: Partial<ScenarioScript> = {}) {
+  setup = await startStatusSimulator(script);
   manager = new ConnectionManager({
     resources: setup.resources,
     createReceiver: (channel) =>
@@ -115,6 +116,25 @@ describe('the receiver client over TCP against the simulator', () => {
     const gps12 = satTable.find((row) => row.uniqid === 'GPS12');
     expect(gps12).toMatchObject({ tt: '>18h', ns: 45 });
     client.DisableEpoch();
+  });
+
+  // Receivers that send only SI must give the same table, GLONASS slots from NN and channels from usi.
+  test('the SI form of the satellite indices gives the same table as SX', async () => {
+    const tables: string[][] = [];
+    for (const satForm of ['sx', 'si'] as const) {
+      const { client, core, sim } = await connectClient(undefined, { satForm });
+      const programmed = epochProgrammed(core);
+      await client.EnableEpoch();
+      await programmed;
+      const epoch = nextEpoch(client);
+      sim.clockStep(1000);
+      tables.push((await epoch.wait(5000)).satTable.map((row) => `${row.uniqid} ${row.elev} ${row.cnrCA1}`));
+      await closeAll(setup, manager?.channel);
+      setup = undefined;
+      manager = undefined;
+    }
+    expect(tables[1]).toEqual(tables[0]);
+    expect(tables[0]).toContain('GLO3/-2 48 42');
   });
 
   test('satellites that set and rise between epochs leave and join the table', async () => {

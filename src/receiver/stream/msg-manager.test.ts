@@ -204,6 +204,25 @@ describe('wrap ids', () => {
     expect(manager.listnerInfos.size).toBe(126);
   });
 
+  // Without a handle the caller could never cancel it, and every later planning would fail.
+  test('a subscription during a command in flight that finds no free wrap id fails at once', async () => {
+    const ids = Array.from({ length: 130 }, (_, i) => `m${i}`);
+    const queue = new RecordingQueue();
+    const manager = new MsgManager(queue, testTable(ids));
+    const many = manager.Subscribe(ids.slice(0, 124).map((id) => ({ type: 'qbf', id, rate: 1 })));
+    queue.holding = true;
+    await settle();
+    expect(() => manager.Subscribe([{ type: 'qbf', id: 'm124', rate: 1 }])).toThrow(
+      'All wrap id(s) are full',
+    );
+    queue.release();
+    await settle();
+    many.Cancel();
+    await settle();
+    expect(queue.sent.at(-1)).toBe(';dm');
+    expect(manager.wrapManager.GetAvailableId()).toBe(0);
+  });
+
   // A port scanner taking a wrap id that a message holds must not lose that message.
   test('a wrap id taken by a port listener moves its message through one update and waits for it', async () => {
     const { queue, manager } = makeManager();

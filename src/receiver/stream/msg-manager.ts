@@ -68,6 +68,8 @@ export class MsgManager extends Events {
     const subscriber = new MsgSubscriber(this, messages);
     this.subscribers.push(subscriber);
     try {
+      // While a command is in flight the planning waits, so the wrap ids are taken now.
+      if (this.sending) this.addListnerIds(withoutServiceOrders(ScanSubscribers(this.subscribers).orders));
       this.update();
     } catch (err) {
       // The caller gets no handle to cancel it with, so it must not stay and fail every later planning.
@@ -157,9 +159,9 @@ export class MsgManager extends Events {
   }
 
   calcMessagesDiff(scan: ScanResult): OutputDiff {
-    const merged = new Map(scan.orders);
-    const rtSubscribed = merged.delete(RT_KEY);
-    const etSubscribed = merged.delete(ET_KEY);
+    const merged = withoutServiceOrders(scan.orders);
+    const rtSubscribed = scan.orders.has(RT_KEY);
+    const etSubscribed = scan.orders.has(ET_KEY);
     const diff: OutputDiff = { removed: [], updated: [], added: [], disableAll: false };
     if (!merged.size && !rtSubscribed && !etSubscribed) {
       for (const hold of this.listnerInfos.values()) hold.listner.Cancel();
@@ -302,6 +304,13 @@ export class MsgManager extends Events {
     this.syncWaiters = [];
     for (const waiter of woken) waiter.fail(err);
   }
+}
+
+function withoutServiceOrders(orders: Map<string, MergedOrder>): Map<string, MergedOrder> {
+  const rest = new Map(orders);
+  rest.delete(RT_KEY);
+  rest.delete(ET_KEY);
+  return rest;
 }
 
 function differs(sent: KeyedOrder, wanted: KeyedOrder): boolean {
