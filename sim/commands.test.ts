@@ -100,6 +100,8 @@ describe('commands', () => {
 
   test.each([
     ['%SCAN%print,/cur/term', 'RE010%SCAN%/dev/tcp/a\n'],
+    ['%SCAN%', 'RE006%SCAN%\n'],
+    ['%SET_RATE%set,/par/dev/ser/a/rate,460800', 'RE00A%SET_RATE%\n'],
     ['%/par/pos/elm%set,/par/pos/elm,5', 'RE00E%/par/pos/elm%\n'],
     ['dm', 'RE000\n'],
     ['set,/par/pos/elm,7;set,/par/lock/elm,8', 'RE000\n'],

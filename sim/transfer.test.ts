@@ -94,6 +94,7 @@ describe('download', () => {
       .join('')
       .slice(0, 10000);
     expect(data).toBe(content);
+    expect(await ended).toMatchObject({ end: 'done', acked: 10000, goodWithoutAck: 0 });
     await ping('00001');
   });
 
