@@ -120,12 +120,25 @@ export class SimReceiver {
     this.stopTicks = this.clock.onTick((now) => this.tick(now));
   }
 
-  /** Back to the configured receiver: parameters, identity, files, knobs, logs. */
+  /**
+   * Back to the configured receiver between tests: parameters, identity, files, knobs,
+   * overrides, faults, timings and logs; a restart or power-off in progress ends. The login
+   * setting stays as it is (setLogin changes it).
+   */
   reset(): void {
-    this.knobs = { ...DEFAULT_KNOBS, ...this.options.knobs };
-    this.identity = { ...DEFAULT_IDENTITY, ...this.options.identity };
+    const o = this.options;
+    clearTimeout(this.restartTimer);
+    clearTimeout(this.loaderTimer);
+    this.refusing = undefined;
+    for (const s of this.sessions) if (s.mode === 'RESTARTING') s.mode = 'COMMAND';
+    this.knobs = { ...DEFAULT_KNOBS, ...o.knobs };
+    this.identity = { ...DEFAULT_IDENTITY, ...o.identity };
     this.overrides = [];
     this.transferFaults = [];
+    this.restartMs = o.restartMs ?? DEFAULT_RESTART_MS;
+    this.newFirmware = o.newFirmware;
+    this.pushDelayMs = o.pushDelayMs ?? DEFAULT_PUSH_DELAY_MS;
+    this.freeLogPrint = o.freeLogPrint ?? '""';
     this.recorder.stopAll();
     this.recorder.resetPush();
     this.restoreParams();

@@ -90,3 +90,14 @@ test('pings can be refused or left unanswered', async () => {
   await p.until('RE007%00008%\n');
   expect(p.received).toBe('ER010%00006%{5,,busy}\nRE007%00008%\n');
 });
+
+// Tests share one simulator; a reset must leave no refusal or knob behind.
+test('reset ends a power-off and clears knobs and overrides', async () => {
+  sim.setKnobs({ silent: true });
+  sim.override({ path: 'rcv/id', refuse: '{5,,x}' });
+  sim.powerOff();
+  sim.reset();
+  const p = await peer();
+  const [reply] = await p.ask('%00001%print,rcv/id');
+  expect(reply).toEqual({ id: 'RE', body: '%00001%ZR1234567' });
+});
