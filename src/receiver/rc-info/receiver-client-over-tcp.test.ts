@@ -46,9 +46,15 @@ function epochProgrammed(core: Receiver): Promise<void> {
   return done.wait(5000).finally(() => msgs.off('syncListners', check));
 }
 
-function nextEpoch(client: ReceiverClient) {
+/** The epoch with that time of day (the one after the next clock step when absent). */
+function nextEpoch(client: ReceiverClient, time?: string) {
   const got = new OneShot<{ epochInfo: EpochInfo; satTable: SatTableRow[] }>();
-  client.once('epoch', (e: { epochInfo: EpochInfo; satTable: SatTableRow[] }) => got.set(e));
+  const take = (e: { epochInfo: EpochInfo; satTable: SatTableRow[] }) => {
+    if (time && e.epochInfo.time !== time) return;
+    client.off('epoch', take);
+    got.set(e);
+  };
+  client.on('epoch', take);
   return got;
 }
 
@@ -88,7 +94,7 @@ describe('the receiver client over TCP against the simulator', () => {
     await client.EnableEpoch();
     await programmed;
     sim.setKnobs({ splitSize: split, splitGapMs: 0 });
-    const epoch = nextEpoch(client);
+    const epoch = nextEpoch(client, '10:00:01');
     sim.clockStep(1000);
     const { epochInfo, satTable } = await epoch.wait(10000);
     const at = SIM_START + 1000;
@@ -126,7 +132,7 @@ describe('the receiver client over TCP against the simulator', () => {
       const programmed = epochProgrammed(core);
       await client.EnableEpoch();
       await programmed;
-      const epoch = nextEpoch(client);
+      const epoch = nextEpoch(client, '10:00:01');
       sim.clockStep(1000);
       tables.push((await epoch.wait(5000)).satTable.map((row) => `${row.uniqid} ${row.elev} ${row.cnrCA1}`));
       await closeAll(setup, manager?.channel);
@@ -142,11 +148,11 @@ describe('the receiver client over TCP against the simulator', () => {
     const programmed = epochProgrammed(core);
     await client.EnableEpoch();
     await programmed;
-    sim.clockStep(29_000);
-    let epoch = nextEpoch(client);
+    sim.clockStep(28_000);
+    let epoch = nextEpoch(client, '10:00:29');
     sim.clockStep(1000);
     const before = (await epoch.wait(5000)).satTable.map((r) => r.uniqid);
-    epoch = nextEpoch(client);
+    epoch = nextEpoch(client, '10:00:30');
     sim.clockStep(1000);
     const after = (await epoch.wait(5000)).satTable.map((r) => r.uniqid);
     expect(before).toContain('GPS30');
@@ -166,7 +172,7 @@ describe('output switched off behind the subscriptions', () => {
     programmed = epochProgrammed(core);
     await held.Cancel();
     await programmed;
-    const epoch = nextEpoch(client);
+    const epoch = nextEpoch(client, '10:00:01');
     sim.clockStep(1000);
     expect((await epoch.wait(5000)).epochInfo.time).toBe('10:00:01');
     const lines = sim.commands().map((c) => c.command);
