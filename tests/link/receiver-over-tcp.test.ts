@@ -207,6 +207,17 @@ describe('receiver core over TCP', () => {
     expect(receiver.GetInfo()).toMatchObject({ id: 'ZR1234567', vendor: 'Orvane', serial: '00123' });
   });
 
+  // Garbage, truncated frames and impossible lengths come out as refused text; the
+  // replies behind them still arrive.
+  test('bad input from the receiver does not break the link', async () => {
+    const { channel, receiver } = await connectedCore();
+    sim.inject('\x00\xff\xfeRE0\nER\n>>00Z\nXX001ab\nRE0G\nPV010abc');
+    const replies = await receiver.SendPack({ id: { cmd: 'print,rcv/id' }, sn: { cmd: 'print,rcv/sn' } });
+    expect(replies.id).toMatchObject({ err: false, outValue: 'ZR1234567' });
+    expect(replies.sn).toMatchObject({ err: false, outValue: '00123' });
+    expect(channel.closed).toBe(false);
+  });
+
   test('a list reply comes back whole', async () => {
     const { receiver } = await connectedCore();
     const replies = await receiver.SendPack({ files: { cmd: 'print,/log/:on', isList: true } });

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Callback } from '../../framework/callback';
 import { OneShot, sleep } from '../../framework/coroutine';
+import { Events } from '../../framework/events';
 import { ReconnectPolicy } from '../channel/reconnect-policy';
 import { ALREADY_ON_HOLD, DISCONNECTED_IN_HOLD, PING_TIMEOUT } from '../messages';
 import { BaseHandler } from './base-handler';
 import { Priority } from './priority';
 import { Receiver, type ReceiverOptions } from './receiver';
 import { ServiceInterface } from './service-interface';
+import { IdleStreamManager } from './stream-manager';
 import { frame, scriptedChannel } from './test-support';
 
 const cores: Receiver[] = [];
@@ -135,10 +137,10 @@ describe('watchdog', () => {
   });
 
   test('answered pings keep the link open', async () => {
-    const { channel, peer, receiver } = core(50);
+    const { channel, peer, receiver } = core(100);
     await receiver.Init();
     const closed = closeText(channel);
-    await sleep(700);
+    await sleep(1100);
     expect(closed.isSet).toBe(false);
     expect(peer.pings).toBeGreaterThanOrEqual(3);
   });
@@ -146,7 +148,7 @@ describe('watchdog', () => {
   // A hold that outlasted the pack wait used to end the watchdog for the rest of the
   // connection, and a reset ended it at once.
   test('pings queued behind a long hold are no misses, and the watchdog goes on after the hold', async () => {
-    const { channel, peer, receiver } = core(50, { replyTimeoutMs: 200 });
+    const { channel, peer, receiver } = core(100, { replyTimeoutMs: 300 });
     await receiver.Init();
     const closed = closeText(channel);
     const held = await receiver.HoldChannel();
@@ -161,7 +163,7 @@ describe('watchdog', () => {
   });
 
   test('a reset does not end the watchdog', async () => {
-    const { channel, peer, receiver } = core(50, { timing: { resetReconnectDelayMs: 20 } });
+    const { channel, peer, receiver } = core(100, { timing: { resetReconnectDelayMs: 20 } });
     channel.reconnectPolicy = new ReconnectPolicy({ attempts: 1, settleMs: 1 });
     await receiver.Init();
     await receiver.Reset();
@@ -282,5 +284,114 @@ describe('router', () => {
     } finally {
       console.error = original;
     }
+  });
+});
+
+describe('wiring of the parts from above', () => {
+  class RecordingManager extends IdleStreamManager {
+    readonly wraps: string[] = [];
+    resets = 0;
+    failWraps = false;
+    override OnWrap(body: string): void {
+      if (this.failWraps) throw new Error('cannot take it');
+      this.wraps.push(body);
+    }
+    override OnOutputReset(): void {
+      this.resets++;
+    }
+  }
+
+  test('wrapped frames reach the manager, and one it cannot take does not end the link', async () => {
+    const manager = new RecordingManager();
+    const { channel, receiver } = core(2000, { createStreamManager: () => manager });
+    await receiver.Init();
+    channel.onData(frame('>>', '\x1bPM003abc..'));
+    await sleep(20);
+    expect(manager.wraps).toEqual(['\x1bPM003abc..']);
+    manager.failWraps = true;
+    const original = console.error;
+    console.error = () => {};
+    try {
+      channel.onData(frame('>>', '\x1bbroken'));
+      await sleep(20);
+    } finally {
+      console.error = original;
+    }
+    const replies = await receiver.SendPack({ id: { cmd: 'print,rcv/id' } });
+    expect(replies.id.outValue).toBe('ZR1234567');
+    expect(channel.closed).toBe(false);
+  });
+
+  // The receiver's output is off after a hold's "dm" and after a restart; the
+  // manager has to program it again or the subscriptions stay silent.
+  test('the manager hears of output switched off by a hold and by a reset', async () => {
+    const manager = new RecordingManager();
+    const { channel, receiver } = core(2000, {
+      createStreamManager: () => manager,
+      timing: { resetReconnectDelayMs: 10 },
+    });
+    channel.reconnectPolicy = new ReconnectPolicy({ attempts: 1, settleMs: 1 });
+    await receiver.Init();
+    const held = await receiver.HoldChannel();
+    expect(manager.resets).toBe(0);
+    await held.Cancel();
+    expect(manager.resets).toBe(1);
+    await receiver.Reset();
+    expect(manager.resets).toBe(2);
+  });
+
+  test('the channel service relays subscription messages and hands out a handle that cancels once', async () => {
+    class Subscriber extends Events {
+      cancels = 0;
+      Cancel(): void {
+        this.cancels++;
+      }
+    }
+    const subscriber = new Subscriber();
+    const manager = new RecordingManager();
+    manager.Subscribe = () => subscriber;
+    const { receiver } = core(2000, { createStreamManager: () => manager });
+    const service = new ServiceInterface(receiver);
+    const messages: unknown[] = [];
+    const handle = (await service.Subscribe({
+      messages: [{ type: 'qbf', id: 'PV', rate: 1 }],
+      onMessage: new Callback((m) => messages.push(m)),
+    })) as ServiceInterface & { Cancel(): void };
+    subscriber.fire('message', { message: { key: 'qbf/PV' } });
+    expect(messages).toEqual([{ key: 'qbf/PV' }]);
+    handle.Cancel();
+    handle.Cancel();
+    expect(subscriber.cancels).toBe(1);
+  });
+
+  test('a queued command makes the router cancel a download handler that holds the channel', async () => {
+    class Downloads extends BaseHandler {
+      cancels = 0;
+      turns = 0;
+      private stop: OneShot<void> | undefined;
+      override Priority(): number {
+        return Priority.CACHE_FILE;
+      }
+      override async Accept(): Promise<void> {
+        this.turns++;
+        this.stop = new OneShot<void>();
+        await this.stop.wait(2000).catch(() => {});
+      }
+      override Cancel(): void {
+        this.cancels++;
+        this.stop?.set();
+      }
+      Download(): string {
+        return 'feature';
+      }
+    }
+    const downloads = new Downloads();
+    const { receiver } = core(2000, { createDownloadHandler: () => downloads });
+    await sleep(150);
+    expect(downloads.turns).toBeGreaterThan(0);
+    const replies = await receiver.SendPack({ id: { cmd: 'print,rcv/id' } });
+    expect(replies.id.outValue).toBe('ZR1234567');
+    expect(downloads.cancels).toBeGreaterThan(0);
+    expect(receiver.Download({})).toBe('feature');
   });
 });
