@@ -28,6 +28,7 @@ const METHODS = [
   'setPushDelay',
   'setFsinitHold',
   'setFreeLogPrint',
+  'setScenario',
   'clockStep',
   'clockRun',
   'clockPause',

@@ -11,6 +11,7 @@ import type { LoginConfig } from './login';
 import type { ParamSpec } from './param-tree';
 import { PtyPort } from './pty-port';
 import { type ReceiverOptions, SimReceiver } from './receiver';
+import type { ScenarioUpdate } from './scenario/scenario';
 import type { Session } from './session';
 import { TcpListener } from './tcp-listener';
 import type { CommandEntry, LinkKind, TransferEntry, WireEntry } from './wire-log';
@@ -112,6 +113,12 @@ export class Simulator {
   /** What the status messages report (absent when another message output was given). */
   get scenario() {
     return this.receiver.statusOutput?.scenario;
+  }
+
+  /** Scripts the status messages: orientation, solution type, satellites, data link text. */
+  setScenario(script: ScenarioUpdate): void {
+    if (!this.scenario) throw new Error('This simulator has a message output of its own');
+    this.scenario.apply(script);
   }
 
   // --- set-up

@@ -68,3 +68,17 @@ describe('the scenario', () => {
     expect(messageValues(si, 'SI', START)).toBeDefined();
   });
 });
+
+describe('scripting the scenario', () => {
+  test('a control call sets a fixed sky and orientation, and null returns to the computed one', () => {
+    const scenario = new Scenario(START);
+    const sat = { sys: 'GAL' as const, num: 7, elev: 30, azim: 90, cnr: { cnrCA1: 44 }, ns: 55, tt: 12 };
+    scenario.apply({ satellites: [sat], orientation: 'fom', solType: 0 });
+    expect(scenario.satellitesAt(START)).toEqual([sat]);
+    expect(messageValues(scenario, 'AR', START)).toBeDefined();
+    expect((messageValues(scenario, 'PG', START) as { solType: number }).solType).toBe(0);
+    scenario.apply({ satellites: null });
+    expect(scenario.satellitesAt(START).length).toBeGreaterThan(10);
+    expect(() => scenario.apply({ bogus: 1 } as never)).toThrow('Unknown scenario field bogus');
+  });
+});

@@ -26,6 +26,11 @@ export interface ScenarioScript {
   satellites?: (seconds: number) => Satellite[];
 }
 
+/** A scenario change as a control call sends it; satellites null returns to the computed sky. */
+export type ScenarioUpdate = Partial<Omit<ScenarioScript, 'satellites'>> & {
+  satellites?: Satellite[] | null;
+};
+
 export const DEFAULT_SCRIPT: ScenarioScript = {
   lat: 55.7558,
   lon: 37.6173,
@@ -63,6 +68,18 @@ export class Scenario {
   /** Scripts the scenario from now on; fields left out keep their value. */
   update(script: Partial<ScenarioScript>): void {
     this.script = { ...this.script, ...script };
+  }
+
+  /** The same from a control call's JSON: a fixed satellite list stands for the computed sky. */
+  apply(script: ScenarioUpdate): void {
+    const { satellites, ...rest } = script;
+    const known = Object.keys(DEFAULT_SCRIPT);
+    for (const key of Object.keys(rest))
+      if (!known.includes(key)) throw new Error(`Unknown scenario field ${key}`);
+    this.update(rest);
+    if (satellites === null) this.update({ satellites: undefined });
+    else if (satellites)
+      this.update({ satellites: () => satellites.map((sat) => ({ ...sat, cnr: { ...sat.cnr } })) });
   }
 
   seconds(now: number): number {
