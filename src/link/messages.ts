@@ -40,3 +40,19 @@ export const MISSING_CALLBACKS = 'onProgress, onStateChange and onComplete must 
 // Bluetooth transport.
 export const RECEIVER_NOT_RESPONDED = 'Receiver not responded';
 export const TERMINATED_BY_USER = 'Terminated by user.';
+
+// Block transfers.
+export const DTP_INIT_TIMEOUT = 'DTP init timeout';
+export const BLOCK_HEADER_TIMEOUT = 'Block Header Timeout';
+export const BLOCK_NUMBER_TIMEOUT = 'Block Number Timeout';
+export const DATA_TIMEOUT = 'Data Timeout';
+export const CHECKSUM_TIMEOUT = 'Checksum Timeout';
+export const END_OF_BLOCK_TIMEOUT = 'End Of Block Timeout';
+export const INCORRECT_END_OF_BLOCK = 'Incorrect End Of Block';
+export const INCORRECT_CHECKSUM = 'Incorrect Checksum';
+export const ENTER_RESULT_ERROR = 'enterResult error';
+export const TRANSFER_START_FAILED = 'The receiver did not start the transfer: ';
+export const TRANSFER_STALLED = 'The transfer made no progress';
+export const TRANSFER_CONNECTION_CLOSED = 'The connection closed during the transfer';
+export const UPLOAD_EARLY_ACK = 'The receiver acknowledged a block that was not sent';
+export const UPLOAD_FAILED = 'The upload failed: ';

@@ -1,0 +1,86 @@
+// The start commands of a transfer pass, tagged "DTP" where a queued command
+// carries its number, and the reading of the receiver's answer to them.
+import { encodeUTF8, template } from '../../framework/util';
+import type { Base } from '../channel/base';
+import { DTP_INIT_TIMEOUT } from '../messages';
+import type { DtpTiming } from './timing';
+
+export const DTP_TAG = '%DTP%';
+export const DOWNLOAD_TEMPLATE = `${DTP_TAG}get,{name}:{{timeout},{blockSize},,,{attempts}},{offset}\n`;
+export const UPLOAD_TEMPLATE = `${DTP_TAG}put,/log/{name}:{{timeout},{blockSize}},0\n`;
+export const FIRMWARE_TEMPLATE = `${DTP_TAG}fld,{id},/cur/term:{{timeout},{blockSize}}\n`;
+/** The receiver resends a block this many times; the stream mode would ask for one. */
+export const DOWNLOAD_ATTEMPTS = 10;
+const STREAM_MODE_ATTEMPTS = 1;
+
+export type EnterErrorCode = 'none' | 'unknown' | 'timeout';
+
+export interface EnterResult {
+  err: boolean;
+  errCode: EnterErrorCode;
+  errText: string;
+}
+
+// A name from the receiver's list or a caller ends up inside a command line: a line
+// break or another control character in it would start a command of its own.
+const CONTROL_CHARACTER = /[\x00-\x1f\x7f]/;
+
+/** Whether a receiver file name can stand in a start command as it is. */
+export function isSafeTransferName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && !CONTROL_CHARACTER.test(name);
+}
+
+export function downloadCommand(options: {
+  fileName: string;
+  offset: number;
+  blockSize: number;
+  streamMode?: boolean;
+}): string {
+  return template(DOWNLOAD_TEMPLATE, {
+    name: options.fileName,
+    timeout: '',
+    blockSize: options.blockSize,
+    attempts: options.streamMode ? STREAM_MODE_ATTEMPTS : DOWNLOAD_ATTEMPTS,
+    offset: options.offset,
+  });
+}
+
+export function uploadCommand(options: { fileName: string; fld?: boolean; blockSize: number }): string {
+  if (options.fld) {
+    return template(FIRMWARE_TEMPLATE, { id: options.fileName, timeout: '', blockSize: options.blockSize });
+  }
+  return template(UPLOAD_TEMPLATE, { name: options.fileName, timeout: '', blockSize: options.blockSize });
+}
+
+/** A reply frame to a start: "RE" or "ER", three length digits, then the tag. */
+function answerOf(line: string): 'RE' | 'ER' | undefined {
+  if (line.length < 10 || line.slice(5, 10) !== DTP_TAG) return undefined;
+  const id = line.slice(0, 2);
+  return id === 'RE' || id === 'ER' ? id : undefined;
+}
+
+/**
+ * Sends the start command and reads lines until the receiver accepts or refuses
+ * it, or the answer time has passed. Never throws; `stopped` ends the wait early
+ * when the connection is over.
+ */
+export async function enterDTP(
+  channel: Base,
+  command: string,
+  timing: Pick<DtpTiming, 'enterTimeoutMs' | 'enterLineMs'>,
+  stopped: () => boolean = () => false,
+): Promise<EnterResult> {
+  const result: EnterResult = { err: false, errCode: 'none', errText: '' };
+  await channel.Read();
+  await channel.SendBuffered(channel.utf8EncodedOnSend ? command : encodeUTF8(command));
+  const sent = Date.now();
+  for (;;) {
+    const line = await channel.ReadUntil('\n', timing.enterLineMs);
+    const answer = line === undefined ? undefined : answerOf(line);
+    if (answer === 'RE') return result;
+    if (answer === 'ER') return { err: true, errCode: 'unknown', errText: line! };
+    if (stopped() || Date.now() - sent > timing.enterTimeoutMs) {
+      return { err: true, errCode: 'timeout', errText: DTP_INIT_TIMEOUT };
+    }
+  }
+}
