@@ -12,6 +12,9 @@ const UNKNOWN_SESSION = 'Unknown session';
 const MAX_BODY = 1024 * 1024;
 /** A session that no request has touched for this long is closed. */
 export const GATEWAY_IDLE_MS = 60_000;
+/** Sessions the gateway holds at once; a login beyond them is refused. */
+export const GATEWAY_SESSIONS = 8;
+const GATEWAY_FULL = 'Too many sessions';
 
 interface GatewaySession {
   session: Session;
@@ -73,6 +76,7 @@ export class HttpGateway {
     if (password === undefined || password !== (this.receiver.login?.password ?? '')) {
       return `PROTO\r\nERROR: ${LOGIN_INCORRECT}\r\n`;
     }
+    if (this.sids.size >= GATEWAY_SESSIONS) return `PROTO\r\nERROR: ${GATEWAY_FULL}\r\n`;
     const sid = randomBytes(8).toString('hex');
     const entry: GatewaySession = { session: undefined as unknown as Session, pending: '' };
     entry.session = new Session(

@@ -8,6 +8,8 @@ import { Session } from './session';
 const SOCAT = process.env.STAVLO_SOCAT ?? 'socat';
 const READY_TEXT = 'starting data transfer loop';
 const READY_LIMIT_MS = 5000;
+// socat reads "," and ":" in an address as its own syntax, so a path may hold neither.
+const SAFE_PATH = /^[A-Za-z0-9_./-]+$/;
 
 export class PtyPort {
   private child: ChildProcessWithoutNullStreams | undefined;
@@ -16,7 +18,9 @@ export class PtyPort {
   constructor(
     private readonly receiver: SimReceiver,
     readonly path: string,
-  ) {}
+  ) {
+    if (!SAFE_PATH.test(path)) throw new Error(`unsuitable pty path: ${JSON.stringify(path)}`);
+  }
 
   get isOpen(): boolean {
     return this.child !== undefined;

@@ -64,3 +64,8 @@ test('a hang-up ends the device side', async () => {
   await peer.until(() => peer!.ended);
   expect(sim.sessions()).toEqual([]);
 });
+
+// The path becomes part of a socat address; a comma there would add socat options.
+test('refuses a pty path that socat would read as options', async () => {
+  await expect(startSimulator({ pty: { path: '/tmp/x,exec=true' } })).rejects.toThrow('unsuitable pty path');
+});
