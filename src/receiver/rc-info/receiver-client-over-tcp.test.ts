@@ -180,3 +180,33 @@ describe('output switched off behind the subscriptions', () => {
     expect(lines.slice(lastDm).filter((c) => c.startsWith(';em,,{qbf/RT:'))).toHaveLength(1);
   });
 });
+
+describe('lending a wrap id to a port listener', () => {
+  // The port scanner's raw data and the status message it displaced must both keep arriving.
+  test('StreamWrap on a wrap id held by a status message moves the message and delivers the raw frames', async () => {
+    const { client, core, sim } = await connectClient();
+    const msgs = core.streamManager as unknown as MsgManager;
+    const programmed = epochProgrammed(core);
+    await client.EnableEpoch();
+    await programmed;
+    expect(msgs.order.get('qbf/OO')?.listnerid).toBe(2);
+    const raw: string[] = [];
+    const arrived = new OneShot();
+    await client.StreamWrap({
+      id: 2,
+      onMessage: (data) => {
+        raw.push(data);
+        arrived.set();
+      },
+    });
+    expect(msgs.order.get('qbf/OO')?.listnerid).toBe(29);
+    expect(sim.commands().at(-1)?.command).toBe(';em,,{qbf/OO:{1,,-30,}}');
+    sim.inject('>>009\x02$GPGGA\xAA\xBB\n');
+    await arrived.wait(5000);
+    expect(raw).toEqual(['$GPGGA']);
+    const epoch = nextEpoch(client, '10:00:01');
+    sim.clockStep(1000);
+    const { epochInfo } = await epoch.wait(5000);
+    expect(epochInfo.oscOffset).toBeCloseTo(Math.fround(3.5e-10) * 1000, 12);
+  });
+});
