@@ -17,6 +17,7 @@ export const NO_HANDSHAKE = 'Bridge handshake missing';
 export class BridgeSession {
   private facilities?: Map<string, HostFacility>;
   private closed = false;
+  private closing?: Promise<void>;
 
   constructor(
     private readonly socket: WebSocket,
@@ -24,7 +25,7 @@ export class BridgeSession {
     private readonly onClosed: (session: BridgeSession) => void,
   ) {
     socket.on('message', (data, isBinary) => this.receive(data as Buffer, isBinary));
-    socket.on('close', () => this.close());
+    socket.on('close', () => void this.close());
     socket.on('error', (err) => console.error(`[host] bridge socket error: ${err.message}`));
   }
 
@@ -37,16 +38,20 @@ export class BridgeSession {
     this.send({ kind: 'event', facility, name, data });
   }
 
-  close(): void {
-    if (this.closed) return;
+  /** Closes the connection; resolves once every facility has released what the page left open. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
     this.closed = true;
     if (this.socket.readyState === this.socket.OPEN) this.socket.close();
-    for (const [name, facility] of this.facilities ?? []) {
-      Promise.resolve()
-        .then(() => facility.close?.())
-        .catch((err) => console.error(`[host] closing ${name} failed: ${errorText(err)}`));
-    }
     this.onClosed(this);
+    this.closing = Promise.all(
+      [...(this.facilities ?? [])].map(([name, facility]) =>
+        Promise.resolve()
+          .then(() => facility.close?.())
+          .catch((err) => console.error(`[host] closing ${name} failed: ${errorText(err)}`)),
+      ),
+    ).then(() => undefined);
+    return this.closing;
   }
 
   private receive(data: Buffer, isBinary: boolean): void {
@@ -64,7 +69,7 @@ export class BridgeSession {
   private welcome(protocol: number): void {
     if (protocol !== BRIDGE_PROTOCOL) {
       console.error(`[host] page speaks bridge protocol ${protocol}, the host ${BRIDGE_PROTOCOL}`);
-      this.close();
+      void this.close();
       return;
     }
     if (this.facilities) return;
@@ -87,6 +92,7 @@ export class BridgeSession {
           ? facility.ops[call.op]
           : undefined;
       if (!op) throw new Error(`${UNKNOWN_OPERATION} "${String(call.op).slice(0, 64)}" of ${call.facility}`);
+      // the operation starts before the first wait, so that writes keep the order they came in
       const value = await op(...(Array.isArray(call.args) ? call.args : []));
       this.send({ kind: 'result', id, value: value ?? null });
     } catch (err) {

@@ -131,11 +131,11 @@ export class DeviceHost {
   }
 
   async stop(): Promise<void> {
-    for (const session of [...this.sessions]) session.close();
+    const closing = [...this.sessions].map((session) => session.close());
     for (const client of this.sockets.clients) client.terminate();
     this.sockets.close();
     this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await Promise.all([...closing, new Promise<void>((resolve) => this.server.close(() => resolve()))]);
   }
 
   /** The host names a request may carry: the host's own, so that no other site's name reaches it. */
