@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { Simulator } from '../../sim/index';
-import { type Harness, startHarness } from './harness';
+import type { Simulator } from '../../sim/index';
+import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
 
-const PASSWORD = 'Sim-Pass-41';
+const PASSWORD = RECEIVER_PASSWORD;
 const IDENTITY = { model: 'ZOR_K4R', serial: '7001' };
 
 let h: Harness;
@@ -10,11 +10,10 @@ let sim: Simulator;
 
 beforeAll(async () => {
   h = await startHarness();
-  sim = await Simulator.start({ login: { password: PASSWORD }, identity: IDENTITY });
+  sim = h.receiver;
 });
 
 afterAll(async () => {
-  await sim?.stop();
   await h?.close();
 });
 
