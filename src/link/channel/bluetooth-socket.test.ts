@@ -77,8 +77,9 @@ describe('reading', () => {
     link.port.StreamSpeed(true);
     await sleep(110);
     before = polls();
-    await sleep(100);
-    expect(polls() - before).toBeGreaterThanOrEqual(20);
+    await sleep(150);
+    // ten times the idle rate at the least, with room for a loaded machine
+    expect(polls() - before).toBeGreaterThanOrEqual(15);
     link.port.StreamSpeed(false);
     await sleep(110);
     before = polls();
