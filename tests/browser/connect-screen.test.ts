@@ -91,6 +91,7 @@ test('the history lists newest first, stars, filters and removes', async () => {
   );
   expect(stored.map((e: any) => e.connection.settings.host)).toEqual(['new']);
   expect((await status())?.trim()).toBe('Not connected');
+  expect(h.receiver.sessions()).toEqual([]);
 });
 
 // A receiver's identity is outside input: it must never become markup in the page.

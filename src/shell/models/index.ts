@@ -1,0 +1,3 @@
+export { AndroidBsUtil } from './android-bs-util';
+export { ConnectionManager } from './connection-manager';
+export { ConnectionStore } from './connection-store';

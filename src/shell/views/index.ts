@@ -1,0 +1,5 @@
+export { Base } from './base';
+export { Connect } from './connect';
+export * as ConnectViews from './connect-views/index';
+export { Container } from './container';
+export { PlainScreen, WizScreen } from './plain-screen';
