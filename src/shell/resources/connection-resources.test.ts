@@ -143,6 +143,17 @@ describe('TcpClient of the connection resources', () => {
     expect((failure as Error).message).toBe('Connection timeout');
   });
 
+  test('a socket that fails to start after connecting is closed and unregistered', async () => {
+    vi.spyOn(sockets.tcp, 'update').mockRejectedValueOnce(new Error('buffer refused'));
+    const cb = callbacks();
+    await expect(resources.TcpClient({ host: '127.0.0.1', port: peerPort, ...cb })).rejects.toThrow(
+      'buffer refused',
+    );
+    expect(cb.closes()).toBe(1);
+    expect(currentTcpResourceManager()?.sockets.size).toBe(0);
+    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0));
+  });
+
   test.each([
     ['an empty host', '', 1],
     ['a port out of range', '127.0.0.1', 70000],
