@@ -22,28 +22,35 @@ export const MAX_PENDING = HEADER_LENGTH + MAX_BODY + 2;
 const LF = 0x0a;
 const CR = 0x0d;
 
-function isIdChar(code: number): boolean {
-  return (code >= 0x30 && code <= 0x5a) || (code >= 0x61 && code <= 0x7e);
+// Per character code: 1 for an id character, 2 added for a hex digit.
+const ID = 1;
+const HEX = 2;
+const CLASS = new Uint8Array(256);
+for (let c = 0x30; c <= 0x5a; c++) CLASS[c] |= ID;
+for (let c = 0x61; c <= 0x7e; c++) CLASS[c] |= ID;
+for (const c of '0123456789ABCDEFabcdef') CLASS[c.charCodeAt(0)] |= HEX;
+const HEX_VALUE = new Uint8Array(256);
+for (let d = 0; d < 16; d++) {
+  HEX_VALUE['0123456789ABCDEF'.charCodeAt(d)] = d;
+  HEX_VALUE['0123456789abcdef'.charCodeAt(d)] = d;
 }
 
-function hexValue(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  if (code >= 0x41 && code <= 0x46) return code - 0x37;
-  if (code >= 0x61 && code <= 0x66) return code - 0x57;
-  return -1;
+function classOf(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code < 256 ? CLASS[code] : 0;
 }
 
 /** The body length of a header candidate at p, or -1 when none starts there. */
 function candidateLength(text: string, p: number): number {
   if (p + HEADER_LENGTH > text.length) return -1;
-  if (!isIdChar(text.charCodeAt(p)) || !isIdChar(text.charCodeAt(p + 1))) return -1;
-  const d0 = hexValue(text.charCodeAt(p + 2));
-  if (d0 < 0) return -1;
-  const d1 = hexValue(text.charCodeAt(p + 3));
-  if (d1 < 0) return -1;
-  const d2 = hexValue(text.charCodeAt(p + 4));
-  if (d2 < 0) return -1;
-  return (d0 << 8) | (d1 << 4) | d2;
+  if (!(classOf(text, p) & ID) || !(classOf(text, p + 1) & ID)) return -1;
+  if (!(classOf(text, p + 2) & HEX) || !(classOf(text, p + 3) & HEX) || !(classOf(text, p + 4) & HEX))
+    return -1;
+  return (
+    (HEX_VALUE[text.charCodeAt(p + 2)] << 8) |
+    (HEX_VALUE[text.charCodeAt(p + 3)] << 4) |
+    HEX_VALUE[text.charCodeAt(p + 4)]
+  );
 }
 
 const UNDECIDED = -1;
