@@ -156,6 +156,8 @@ describe('start-up and the Connect screen', () => {
     expect(s.vm.connectEnabled()).toBe(true);
     expect(s.world.connects).toEqual([]);
     s.vm.onConnect();
+    // A replay keeps the receiver on view during the attempt.
+    expect(s.vm.modelSerial()).toBe('ZOR_K4R, 7001');
     await settle();
     expect(s.world.connects[0].settings.password).toBe(PASSWORD);
     expect(s.vm.status()).toBe('connected');
@@ -299,10 +301,15 @@ describe('connection history', () => {
     await settle();
     const s = start(first.host);
     await settle();
+    s.connect.panels.tcp.vm.host('elsewhere');
+    s.connect.panels.tcp.connect();
+    // A connect from a panel blanks the receiver until it answers.
+    expect(s.vm.modelSerial()).toBe('-');
+    await settle();
     await s.connect.panels.history.Show();
     s.connect.panels.history.vm.connect(s.connect.panels.history.vm.list()[0]);
     await settle();
-    expect(s.world.connects[0].settings.password).toBe(PASSWORD);
+    expect(s.world.connects.at(-1)?.settings).toMatchObject({ host: '127.0.0.1', password: PASSWORD });
     expect(s.page.dialogs.get('connect-history-dialog')).toBe(false);
   });
 });
