@@ -53,10 +53,16 @@ export function uploadCommand(options: { fileName: string; fld?: boolean; blockS
 }
 
 /** A reply frame to a start: "RE" or "ER", three length digits, then the tag. */
-function answerOf(line: string): 'RE' | 'ER' | undefined {
-  if (line.length < 10 || line.slice(5, 10) !== DTP_TAG) return undefined;
-  const id = line.slice(0, 2);
-  return id === 'RE' || id === 'ER' ? id : undefined;
+const ANSWER = /(RE|ER)[0-9A-Fa-f]{3}%DTP%/;
+
+/**
+ * The answer in a line, and the line from the answer on. The bytes of a block sent
+ * late, after an escape, may run into the front of the answer's line.
+ */
+function answerOf(line: string): { id: 'RE' | 'ER'; text: string } | undefined {
+  const found = ANSWER.exec(line);
+  if (!found) return undefined;
+  return { id: found[1] as 'RE' | 'ER', text: line.slice(found.index) };
 }
 
 /**
@@ -77,8 +83,8 @@ export async function enterDTP(
   for (;;) {
     const line = await channel.ReadUntil('\n', timing.enterLineMs);
     const answer = line === undefined ? undefined : answerOf(line);
-    if (answer === 'RE') return result;
-    if (answer === 'ER') return { err: true, errCode: 'unknown', errText: line! };
+    if (answer?.id === 'RE') return result;
+    if (answer?.id === 'ER') return { err: true, errCode: 'unknown', errText: answer.text };
     if (stopped() || Date.now() - sent > timing.enterTimeoutMs) {
       return { err: true, errCode: 'timeout', errText: DTP_INIT_TIMEOUT };
     }

@@ -5,6 +5,8 @@ import { detach, OneShot } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
 import { Exception, errorText } from '../../framework/exception';
 import { type Base, ESCAPE_DM } from '../channel/base';
+import { DownloadHandler } from '../dtp/download-handler';
+import { UploadHandler } from '../dtp/upload-handler';
 import { ALREADY_ON_HOLD, INITIALIZATION_ERROR } from '../messages';
 import { Queue } from '../pack/queue';
 import type { CommandPack, ReplyMap } from '../pack/types';
@@ -25,12 +27,7 @@ import {
   type StreamManagerFactory,
   type StreamSubscription,
 } from './stream-manager';
-import {
-  type DownloadHandlerLike,
-  IdleDownloadHandler,
-  IdleUploadHandler,
-  type UploadHandlerLike,
-} from './transfer-handlers';
+import type { DownloadHandlerLike, UploadHandlerLike } from './transfer-handlers';
 import { WatchDog } from './watchdog';
 
 export const INFO_REFRESH_MS = 15000;
@@ -96,8 +93,10 @@ export class Receiver extends Events {
     this.streamManager = (options.createStreamManager ?? createIdleStreamManager)(this.packQueue);
     this.watchDog = new WatchDog(channel, this.packQueue);
     this.cmdHandler = new CmdHandler({ packQueue: this.packQueue, streamManager: this.streamManager });
-    this.downloadHandler = options.createDownloadHandler?.() ?? new IdleDownloadHandler();
-    this.uploadHandler = options.createUploadHandler?.() ?? new IdleUploadHandler();
+    this.downloadHandler = options.createDownloadHandler?.() ?? new DownloadHandler();
+    this.uploadHandler = options.createUploadHandler?.() ?? new UploadHandler();
+    // A firmware load restarts the receiver, which switches its output off.
+    this.uploadHandler.on('reconnect', () => this.onOutputReset());
     this.holdHandler = new HoldHandler();
     this.router = new Router(channel, [
       this.cmdHandler,

@@ -37,6 +37,8 @@ export interface UploadOptions {
   data: string;
   onProgress: Callback<unknown>;
   onStateChange: Callback<unknown>;
+  /** Told once how the upload ended, a failure included. */
+  onComplete?: Callback<unknown>;
 }
 
 export interface HoldCallbacks {
@@ -95,13 +97,14 @@ export class ServiceInterface extends ServiceSessionObject {
   }
 
   async UploadFile(options: UploadOptions): Promise<unknown> {
-    const { onProgress, onStateChange } = options;
+    const { onProgress, onStateChange, onComplete } = options;
     return this.receiver.UploadFile({
       fld: options.fld,
       name: options.name,
       data: options.data,
       onProgress: (record: unknown) => onProgress?.fire(record),
       onStateChange: (state: unknown) => onStateChange?.fire(state),
+      onComplete: onComplete && ((record: unknown) => onComplete.fire(record)),
     });
   }
 

@@ -1,0 +1,191 @@
+// Queues downloads and fetches them whenever the router hands over the channel.
+// Its low level gives the channel up to every queued command; the download then
+// resumes at the first byte it does not hold yet.
+import { detach, sleep } from '../../framework/coroutine';
+import { Exception } from '../../framework/exception';
+import type { Base } from '../channel/base';
+import {
+  CONNECTION_OVER,
+  ENTER_RESULT_ERROR,
+  MISSING_CALLBACKS,
+  TRANSFER_CONNECTION_CLOSED,
+  TRANSFER_STALLED,
+  TRANSFER_START_FAILED,
+} from '../messages';
+import { BaseHandler } from '../rc-channel/base-handler';
+import { Priority } from '../rc-channel/priority';
+import { ACK, NACK, TERMINATE } from '../util/control';
+import { DownloadStream } from './download-stream';
+import { type DownloadParameters, DownloadTask } from './download-task';
+import type { Feature } from './feature';
+import { downloadCommand, type EnterResult, enterDTP, isSafeTransferName } from './start-commands';
+import { type DtpTiming, dtpTiming, MAX_BLOCK_SIZE } from './timing';
+
+export const BAD_FILE_NAME = 'A receiver file name may not be empty or hold control characters';
+
+export class DownloadHandler extends BaseHandler {
+  tasks: DownloadTask[] = [];
+  cancelling = false;
+  lastFatalErrorTimeStamp = 0;
+  closed = false;
+  readonly timing: DtpTiming;
+
+  constructor(options: { timing?: Partial<DtpTiming> } = {}) {
+    super();
+    this.timing = dtpTiming(options.timing);
+  }
+
+  get DTP_ENTER_TIMEOUT(): number {
+    return this.timing.enterTimeoutMs;
+  }
+
+  get FATAL_ERROR_TIMEOUT(): number {
+    return this.timing.fatalErrorMs;
+  }
+
+  Download(parameters: DownloadParameters): Feature {
+    if (this.closed) throw Exception(CONNECTION_OVER);
+    if (!isSafeTransferName(parameters?.fileName)) throw Exception(BAD_FILE_NAME);
+    const { onProgress, onStateChange, onComplete } = parameters;
+    if (!onProgress || !onStateChange || !onComplete) throw Exception(MISSING_CALLBACKS);
+    const task = new DownloadTask(parameters, this);
+    const feature = task.GetFeature();
+    this.tasks.push(task);
+    detach(() => this.updateNotification(), 'download update');
+    return feature;
+  }
+
+  override Priority(_channel?: Base): number {
+    if (this.closed || this.emptyQueue()) return Priority.IDLE;
+    if (Date.now() - this.lastFatalErrorTimeStamp < this.timing.fatalErrorMs) return Priority.IDLE;
+    return Priority.CACHE_FILE;
+  }
+
+  override Cancel(): void {
+    this.cancelling = true;
+  }
+
+  /** The connection is over: every download of it ends now, with an error. */
+  override Close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const task of this.tasks.splice(0)) task.fail(TRANSFER_CONNECTION_CLOSED);
+  }
+
+  Delete(task: DownloadTask): void {
+    const at = this.tasks.indexOf(task);
+    if (at >= 0) this.tasks.splice(at, 1);
+  }
+
+  emptyQueue(): boolean {
+    return this.tasks.length === 0;
+  }
+
+  async updateNotification(): Promise<void> {
+    await sleep(0);
+    this.fire('update');
+  }
+
+  async onFatalError(): Promise<void> {
+    this.lastFatalErrorTimeStamp = Date.now();
+    await sleep(this.timing.fatalErrorMs + this.timing.fatalErrorSlackMs);
+    if (!this.closed) await this.updateNotification();
+  }
+
+  override async Accept(channel: Base): Promise<void> {
+    channel.StreamSpeed(true);
+    await sleep(0);
+    this.cancelling = false;
+    while (!this.emptyQueue() && !this.cancelling && !this.closed) {
+      const task = this.tasks[0];
+      const blockSize = Math.min(channel.DtpBlockSize, MAX_BLOCK_SIZE);
+      const started = Date.now();
+      const enter = await this.enterDTP(channel, {
+        fileName: task.fileName,
+        offset: task.loaded,
+        blockSize,
+        streamMode: false,
+      });
+      if (enter.err) {
+        console.log(ENTER_RESULT_ERROR, enter.errCode, enter.errText);
+        this.startFailed(task, enter);
+        detach(() => this.onFatalError(), 'download start failed');
+        channel.StreamSpeed(false);
+        return;
+      }
+      task.startFailures = 0;
+      task.stalledMs += Date.now() - started;
+      await this.download(channel, task, { blockSize });
+      await sleep(this.timing.passPauseMs);
+    }
+    channel.StreamSpeed(false);
+    if (!this.closed) await channel.SendBuffered(TERMINATE);
+  }
+
+  // A receiver that keeps refusing, or never answers, must not keep the file
+  // "waiting" for ever: after a few starts in a row the download fails.
+  private startFailed(task: DownloadTask, enter: EnterResult): void {
+    if (task.limitExceeded) return;
+    task.startFailures++;
+    if (task.startFailures >= this.timing.startAttempts)
+      task.fail(TRANSFER_START_FAILED + enter.errText.trim());
+  }
+
+  enterDTP(
+    channel: Base,
+    options: { fileName: string; offset: number; blockSize: number; streamMode: boolean },
+  ): Promise<EnterResult> {
+    return enterDTP(channel, downloadCommand(options), this.timing, () => this.closed);
+  }
+
+  /** One pass: from the start command's acceptance to the last block or the escape. */
+  async download(channel: Base, task: DownloadTask, options: { blockSize: number }): Promise<void> {
+    task.StartDownload();
+    let mark = Date.now();
+    const stalled = (): boolean => {
+      const now = Date.now();
+      task.stalledMs += now - mark;
+      mark = now;
+      return task.stalledMs > this.timing.noProgressMs;
+    };
+    const stream = new DownloadStream({ channel, blockSize: options.blockSize, timing: this.timing });
+    await channel.SendBuffered(NACK);
+    // A NACK asks the receiver for a block; until it comes, bytes may still be on their way.
+    let resendAsked = true;
+    for (;;) {
+      const block = await stream.NextBlock();
+      if (this.closed) break;
+      // Blocks that fail, and waits that end in nothing, all count against the bound.
+      if (block.err && stalled()) {
+        task.fail(TRANSFER_STALLED);
+        await channel.SendBuffered(TERMINATE);
+        break;
+      }
+      if (block.err) {
+        if (block.errCode !== 'crc') {
+          await channel.SendBuffered(TERMINATE);
+          break;
+        }
+        await channel.SendBuffered(NACK);
+        resendAsked = true;
+      } else {
+        resendAsked = false;
+        const limit = task.Data(block.data ?? '');
+        if (limit) {
+          this.cancelling = true;
+          await channel.SendBuffered(TERMINATE);
+        } else if (block.last) task.EndOfFile();
+        if (!this.cancelling) detach(channel.Send(ACK), 'download ACK');
+        stalled();
+      }
+      if (this.cancelling) {
+        await channel.SendBuffered(TERMINATE);
+        // Nothing is on its way once the block in hand went unanswered, so the pass
+        // ends here; only a resend asked for may still come, and it is read off.
+        if (!resendAsked) break;
+      }
+      if (block.last && !block.err) break;
+    }
+    task.StopDownload();
+  }
+}
