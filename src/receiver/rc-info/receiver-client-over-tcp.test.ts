@@ -39,8 +39,7 @@ function epochProgrammed(core: Receiver): Promise<void> {
   const msgs = core.streamManager as unknown as MsgManager;
   const done = new OneShot();
   const check = () => {
-    if (!msgs.sending && msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1)
-      done.set();
+    if (msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1) done.set();
   };
   msgs.on('syncListners', check);
   return done.wait(5000).finally(() => msgs.off('syncListners', check));

@@ -1,5 +1,5 @@
 export { ALL_WRAP_IDS_FULL } from './messages';
-export { MES_LOW, type MessageTable, MsgManager } from './msg-manager';
+export { type MessageTable, MsgManager } from './msg-manager';
 export { MsgSubscriber } from './msg-subscriber';
 export { checkOrder } from './order-check';
 export { MsgManagerServiceInterface } from './service-interface';

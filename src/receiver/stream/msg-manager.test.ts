@@ -124,6 +124,18 @@ describe('programming the receiver output', () => {
     expect(sent[6]).toBe(';em,,{qbf/ET:{0.5,,-29,}}');
   });
 
+  // Two plans sending at once would leave the receiver's output and the order map apart.
+  test('a subscription made by a listener of "syncListners" waits for the plan in flight', async () => {
+    const { queue, manager } = makeManager();
+    manager.once('syncListners', () => manager.Subscribe([{ type: 'qbf', id: 'GT', rate: 0.5 }]));
+    manager.Subscribe(STATUS);
+    await settle();
+    expect(queue.maxInFlight).toBe(1);
+    expect(manager.order.get('qbf/GT')?.rate).toBe(0.5);
+    expect(manager.order.get('qbf/ET')?.rate).toBe(0.5);
+    expect(manager.order.size).toBe(30);
+  });
+
   // A reset or a terminal hold switches the output off without the manager: it must program it again.
   test('an output reset programs the active subscriptions again', async () => {
     const { queue, manager } = makeManager();
@@ -288,6 +300,21 @@ describe("delivery by each subscriber's own rate", () => {
     manager.OnWrap(wrapped(manager.order.get('qbf/sP')?.listnerid ?? -1, frame('sP', 'step')));
     expect(spectrum.messages.map((m) => m.epochTime)).toEqual([1230]);
     expect(spectrum.epochs).toEqual([]);
+  });
+
+  test('a message becomes epoch-independent for the manager when a later subscriber asks so', async () => {
+    const { queue, manager } = makeManager();
+    manager.Subscribe([{ type: 'qbf', id: 'sP', rate: 0.01 }]);
+    await settle();
+    queue.take();
+    const spectrum = record(
+      manager.Subscribe([{ type: 'qbf', id: 'sP', rate: 0.01, epochIndependent: true }]),
+    );
+    await settle();
+    expect(queue.take()).toEqual([]);
+    feedEpoch(manager, 10, []);
+    manager.OnWrap(wrapped(manager.order.get('qbf/sP')?.listnerid ?? -1, frame('sP', 'step')));
+    expect(spectrum.messages).toHaveLength(1);
   });
 
   test('a message between ET and the next RT is dropped', async () => {

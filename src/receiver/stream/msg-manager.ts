@@ -3,6 +3,8 @@
 // and hands each subscriber the epochs and messages that pass its own rates.
 import { detach, OneShot } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
+import { errorText } from '../../framework/exception';
+import { Priority } from '../../link/rc-channel/priority';
 import { QbfDecoder, QbfFormatDb, QbfFormatIds } from '../codec';
 import { ET_KEY, MsgSubscriber, RT_KEY } from './msg-subscriber';
 import { checkOrder } from './order-check';
@@ -17,9 +19,6 @@ import { type Cancellable, MsgManagerServiceInterface } from './service-interfac
 import type { KeyedOrder, MessageOrder, SysPackQueue } from './types';
 import { type MergedOrder, MUID, type ScanResult, ScanSubscribers } from './util';
 import { type WrapHold, WrapManager } from './wrap-manager';
-
-/** The channel priority of the manager's reading: the lowest that still reads. */
-export const MES_LOW = 1;
 
 export interface OutputDiff {
   removed: KeyedOrder[];
@@ -93,7 +92,7 @@ export class MsgManager extends Events {
   }
 
   Priority(): number {
-    return MES_LOW;
+    return Priority.MES_LOW;
   }
 
   /** The bus-servable handle that the channel service returns for a subscriber or a wrap listener. */
@@ -192,6 +191,8 @@ export class MsgManager extends Events {
       const sent = this.order.get(key);
       if (!sent) diff.added.push(wanted);
       else if (differs(sent, wanted)) diff.updated.push(wanted);
+      // Epoch independence is the manager's own dispatch rule, not the receiver's: no command needed.
+      else if (sent.epochIndependent !== wanted.epochIndependent) this.order.set(key, wanted);
     }
     const sentEt = this.order.get(ET_KEY);
     if (diff.added.length) {
@@ -242,19 +243,24 @@ export class MsgManager extends Events {
       return;
     }
     const resets = this.outputResets;
-    while (steps.length) {
-      const batch = steps.splice(0, STEPS_PER_COMMAND);
-      await this.sendCmd(this.requestLocalQueue(batch));
-      if (resets === this.outputResets) this.workLocalQueue(batch);
-      if (!this.isActiveThread(thread)) {
-        try {
-          this.update();
-        } catch {
-          // update() has already failed the waiters with this error; nobody else waits for it.
-        }
-        return;
+    // Set for the whole plan, so that a planning asked for meanwhile (also by a listener
+    // of "syncListners") only bumps the counter and is taken up after the batch.
+    this.sending = true;
+    try {
+      while (steps.length && this.isActiveThread(thread)) {
+        const batch = steps.splice(0, STEPS_PER_COMMAND);
+        await this.sendCmd(this.requestLocalQueue(batch));
+        if (resets === this.outputResets) this.workLocalQueue(batch);
+        if (this.isActiveThread(thread) && !steps.some((step) => step.action !== 'em')) this.fireSync();
       }
-      if (!steps.some((step) => step.action !== 'em')) this.fireSync();
+    } finally {
+      this.sending = false;
+    }
+    if (this.isActiveThread(thread)) return;
+    try {
+      this.update();
+    } catch {
+      // update() has already failed the waiters with this error; nobody else waits for it.
     }
   }
 
@@ -272,13 +278,10 @@ export class MsgManager extends Events {
   }
 
   async sendCmd(text: string): Promise<void> {
-    this.sending = true;
     try {
       await this.packQueueInterface.SendSysPack({ em: { cmd: text } });
     } catch {
       // A lost or refused command changes nothing: the next planning compares against the order map.
-    } finally {
-      this.sending = false;
     }
   }
 
@@ -296,7 +299,11 @@ export class MsgManager extends Events {
     const woken = this.syncWaiters;
     this.syncWaiters = [];
     for (const waiter of woken) waiter.set();
-    this.fire('syncListners');
+    try {
+      this.fire('syncListners');
+    } catch (err) {
+      console.error(`[stream] listener of "syncListners" failed: ${errorText(err)}`);
+    }
   }
 
   private failSync(err: unknown): void {

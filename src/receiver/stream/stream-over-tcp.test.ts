@@ -20,11 +20,11 @@ afterEach(async () => {
   channel = undefined;
 });
 
-/** Resolves once the manager has programmed everything it planned. */
-function programmed(manager: MsgManager): Promise<void> {
+/** Resolves once the receiver is taken to output these keys at these periods. */
+function programmed(manager: MsgManager, rates: Record<string, number>): Promise<void> {
   const done = new OneShot();
   const check = () => {
-    if (!manager.sending) done.set();
+    if (Object.entries(rates).every(([key, rate]) => manager.order.get(key)?.rate === rate)) done.set();
   };
   manager.on('syncListners', check);
   return done.wait(5000).finally(() => manager.off('syncListners', check));
@@ -46,13 +46,15 @@ describe('subscriptions against the simulated receiver', () => {
     setup = await startStatusSimulator();
     const core = await connectCore(setup);
     channel = core.channel;
+    let ready = programmed(core.manager, { 'qbf/RT': 1, 'qbf/PG': 1, 'qbf/ET': 1 });
     const slow = core.receiver.Subscribe([{ type: 'qbf', id: 'PG', rate: 1 }]) as unknown as MsgSubscriber;
-    await programmed(core.manager);
+    await ready;
+    ready = programmed(core.manager, { 'qbf/RT': 0.5, 'qbf/PG': 0.5, 'qbf/DP': 0.5, 'qbf/ET': 0.5 });
     const fast = core.receiver.Subscribe([
       { type: 'qbf', id: 'PG', rate: 0.5 },
       { type: 'qbf', id: 'DP', rate: 0.5 },
     ]) as unknown as MsgSubscriber;
-    await programmed(core.manager);
+    await ready;
     const slowSeen = epochsOf(slow, 2);
     const fastSeen = epochsOf(fast, 4);
     for (let i = 0; i < 4; i++) setup.sim.clockStep(500);

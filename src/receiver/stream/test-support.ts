@@ -53,9 +53,16 @@ export class RecordingQueue implements SysPackQueue {
   holding = false;
   private held: Array<() => void> = [];
 
+  /** The most commands in flight at once. */
+  maxInFlight = 0;
+  private inFlight = 0;
+
   async SendSysPack(pack: Record<string, { cmd: string }>): Promise<unknown> {
     this.sent.push(pack.em.cmd);
+    this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
+    await sleep(0);
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    this.inFlight--;
     return { em: { err: false, errCode: 'none', errData: '', outValue: '', outRaw: '' } };
   }
 
