@@ -5,6 +5,8 @@ import { QbfStream } from '../src/link/channel/frame-reader';
 
 const TOTAL_BYTES = 100 * 1024 * 1024;
 const CHUNK_BYTES = 1460; // one TCP segment of the receiver
+const SMALL_CHUNK_BYTES = 7;
+const SMALL_ROUNDS = 80; // about 5 MB
 
 function frame(id: string, body: string, end = '\n'): string {
   return id + body.length.toString(16).toUpperCase().padStart(3, '0') + body + end;
@@ -31,10 +33,19 @@ function pattern(): string {
   return parts.join('');
 }
 
-function chunksOf(text: string): string[] {
+function chunksOf(text: string, size = CHUNK_BYTES): string[] {
   const out: string[] = [];
-  for (let at = 0; at < text.length; at += CHUNK_BYTES) out.push(text.slice(at, at + CHUNK_BYTES));
+  for (let at = 0; at < text.length; at += size) out.push(text.slice(at, at + size));
   return out;
+}
+
+/** One Add/Decode/Split cycle; the number of frames handed out. */
+function cycle(reader: QbfStream, chunk: string): number {
+  reader.Add(chunk);
+  reader.Decode();
+  let frames = 0;
+  for (const element of reader.Split()) if (element.code === 'Decoded') frames++;
+  return frames;
 }
 
 function run(label: string, each: (chunk: string) => number, chunks: string[], rounds: number): number {
@@ -49,7 +60,7 @@ function run(label: string, each: (chunk: string) => number, chunks: string[], r
   }
   const seconds = (performance.now() - started) / 1000;
   const rate = bytes / 1024 / 1024 / seconds;
-  console.log(`${label.padEnd(24)} ${rate.toFixed(1).padStart(8)} MB/s  (${count} found)`);
+  console.log(`${label.padEnd(30)} ${rate.toFixed(1).padStart(8)} MB/s  (${count} found)`);
   return rate;
 }
 
@@ -59,18 +70,7 @@ const rounds = Math.ceil(TOTAL_BYTES / text.length);
 console.log(`stream: ${((rounds * text.length) / 1024 / 1024).toFixed(0)} MB in ${CHUNK_BYTES}-byte chunks`);
 
 const reader = new QbfStream();
-const readerRate = run(
-  'frame reader',
-  (chunk) => {
-    reader.Add(chunk);
-    reader.Decode();
-    let frames = 0;
-    for (const element of reader.Split()) if (element.code === 'Decoded') frames++;
-    return frames;
-  },
-  chunks,
-  rounds,
-);
+const readerRate = run('frame reader', (chunk) => cycle(reader, chunk), chunks, rounds);
 
 const scanRate = run(
   'line feed scan',
@@ -84,3 +84,12 @@ const scanRate = run(
 );
 
 console.log(`ratio (reader / scan): ${(readerRate / scanRate).toFixed(2)}`);
+
+// A stream that dribbles in must cost the same per byte: the search resumes where it stopped.
+const dribble = new QbfStream();
+run(
+  `frame reader, ${SMALL_CHUNK_BYTES}-byte chunks`,
+  (chunk) => cycle(dribble, chunk),
+  chunksOf(text, SMALL_CHUNK_BYTES),
+  SMALL_ROUNDS,
+);
