@@ -96,6 +96,21 @@ describe('the receiver client', () => {
     expect(service.cancels).toBe(1);
   });
 
+  test('enable, disable and enable again while subscribing leaves exactly one subscription', async () => {
+    const service = new FakeService();
+    service.subscribeGate = new OneShot();
+    const client = new ReceiverClient(service);
+    const first = client.EnableEpoch();
+    client.DisableEpoch();
+    const second = client.EnableEpoch();
+    service.subscribeGate.set();
+    await Promise.all([first, second]);
+    expect(service.subscriptions).toHaveLength(2);
+    expect(service.cancels).toBe(1);
+    client.DisableEpoch();
+    expect(service.cancels).toBe(2);
+  });
+
   // A screen that leaves before its subscription is made must not leave the receiver sending.
   test('DisableEpoch while the subscription is being made cancels it once it arrives', async () => {
     const service = new FakeService();

@@ -62,6 +62,8 @@ export class ReceiverClient extends Events {
   info: ReceiverInfo = {};
   /** Set from EnableEpoch until DisableEpoch, also while the subscription is still being made. */
   private epochWanted = false;
+  /** Counts EnableEpoch and DisableEpoch calls, so that a late subscription knows it is stale. */
+  private epochTurn = 0;
 
   constructor(rcChannel: ChannelService) {
     super();
@@ -142,20 +144,22 @@ export class ReceiverClient extends Events {
   async EnableEpoch(): Promise<void> {
     if (this.epochWanted) return;
     this.epochWanted = true;
+    const turn = ++this.epochTurn;
     let handle: CancellableHandle;
     try {
       handle = await this.Subscribe({ messages: epochOrders(), onEpoch: (epoch) => this.onEpoch(epoch) });
     } catch (err) {
-      this.epochWanted = false;
+      if (turn === this.epochTurn) this.epochWanted = false;
       throw err;
     }
-    // DisableEpoch came while the subscription was being made.
-    if (!this.epochWanted) handle.Cancel();
+    // DisableEpoch came while the subscription was being made (and maybe a new EnableEpoch after it).
+    if (turn !== this.epochTurn || !this.epochWanted) handle.Cancel();
     else this.subscriber = handle;
   }
 
   DisableEpoch(): void {
     this.epochWanted = false;
+    this.epochTurn++;
     const handle = this.subscriber;
     this.subscriber = undefined;
     handle?.Cancel();

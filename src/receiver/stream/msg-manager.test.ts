@@ -317,6 +317,21 @@ describe("delivery by each subscriber's own rate", () => {
     expect(spectrum.messages).toHaveLength(1);
   });
 
+  // A time message cut short on the wire must not give its epoch the time of the one before.
+  test('a damaged time message opens no epoch, and the next good one does', async () => {
+    const { manager } = makeManager();
+    const sub = record(manager.Subscribe([{ type: 'qbf', id: 'PG', rate: 1 }]));
+    await settle();
+    const wrapOf = (key: string) => manager.order.get(key)?.listnerid ?? -1;
+    feedEpoch(manager, 1000, [['PG', 'a']]);
+    manager.OnWrap(wrapped(wrapOf('qbf/RT'), '~~005\x00'));
+    manager.OnWrap(wrapped(wrapOf('qbf/PG'), frame('PG', 'b')));
+    manager.OnWrap(wrapped(wrapOf('qbf/ET'), epochEndFrame(2000)));
+    manager.OnWrap('\x01');
+    feedEpoch(manager, 3000, [['PG', 'c']]);
+    expect(sub.epochs.map((e) => e.epochTime)).toEqual([1000, 3000]);
+  });
+
   test('a message between ET and the next RT is dropped', async () => {
     const { manager } = makeManager();
     const sub = record(manager.Subscribe([{ type: 'qbf', id: 'PG', rate: 1 }]));
