@@ -128,6 +128,28 @@ describe('downloads over TCP', () => {
     expect(startOffsets()).toEqual([0, 2 * 4096]);
   });
 
+  // Downloads of a receiver that is gone must not wait on: each ends at once with an error.
+  test('when the link is lost, the running and the queued downloads end at once with an error', async () => {
+    bench.sim.setFile('r1', fileBytes(60_000, 11));
+    bench.sim.setFile('r2', 'second');
+    bench.sim.transferFault({ kind: 'stall', block: 1, ms: 5000 });
+    const { receiver } = await bench.connect({
+      settings: { DtpBlockSize: 4096 },
+      timing: { headerMs: 3000 },
+    });
+    const running = watched(receiver, 'r1');
+    const queued = watched(receiver, 'r2');
+    await bench.sim.waitFor('pass-start');
+    const lost = Date.now();
+    await bench.sim.drop();
+    const failure = { error: 'The connection closed during the transfer', canceled: false };
+    expect(await running.completion.wait(2000)).toEqual(failure);
+    expect(await queued.completion.wait(2000)).toEqual(failure);
+    expect(Date.now() - lost).toBeLessThan(1500);
+    expect(queued.states).toEqual(['waiting']);
+    expect(() => watched(receiver, 'r3')).toThrow('The connection is closed');
+  });
+
   test('without an expected size the download runs to the last block and reports the size', async () => {
     bench.sim.setFile('g', 'abcdef');
     const { receiver } = await bench.connect();
