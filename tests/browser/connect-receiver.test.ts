@@ -128,3 +128,29 @@ test('a model and serial holding markup are shown as text', async () => {
   expect(await h.page.title()).toBe(shown);
   expect(await h.page.evaluate(() => (window as any).pwned)).toBeUndefined();
 });
+
+// Records written before passwords left local storage still carry one in clear.
+test('a stored record holding a password moves it to the credential store and still connects', async () => {
+  await h.page.evaluate(
+    ({ host, port, password }) => {
+      const connection = { type: 'tcp', settings: { host, port, login: '', password } };
+      const receiver = { model: 'Kavor', serial: '00123' };
+      localStorage.setItem('vl-connect-last-settings', JSON.stringify({ connection, receiver }));
+      localStorage.setItem(
+        'vl-connection-history',
+        JSON.stringify([{ starred: true, date: Date.now(), connection, receiver }]),
+      );
+    },
+    { host: sim.host, port: sim.port, password: PASSWORD },
+  );
+  await openPage();
+  await expect.poll(async () => (await storedValues()).some((v) => v.includes(PASSWORD))).toBe(false);
+  await h.page.click('#connect-history-button');
+  await h.page.click('.connect-history-model');
+  await expect.poll(statusText, { timeout: 15000 }).toBe('Connected');
+  const history = await h.page.evaluate(() =>
+    JSON.parse(localStorage.getItem('vl-connection-history') ?? '[]'),
+  );
+  expect(history).toHaveLength(1);
+  expect(history[0].starred).toBe(true);
+});

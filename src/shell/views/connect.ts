@@ -116,6 +116,8 @@ export class Connect extends Container {
   private async restoreLast(): Promise<void> {
     try {
       const last = await this.store.readLast();
+      // Reading moves a password left in an older record into the credential store.
+      await this.store.readHistory();
       // A connect that began meanwhile shows its own record.
       if (last && !this.connectionSeen) {
         this.vm.connection(last.connection);
