@@ -23,6 +23,7 @@ import {
 } from './knobs';
 import type { LoginConfig } from './login';
 import { StatusOutput } from './messages';
+import { recordingEpoch } from './messages/recording';
 import type { MessageOutputFactory } from './output-hook';
 import { type ParamSpec, ParamTree } from './param-tree';
 import { Recorder } from './recorder';
@@ -113,7 +114,8 @@ export class SimReceiver {
       this.statusOutput.style = () => this.knobs;
       this.outputFactory = this.statusOutput.factory;
     }
-    this.epochWriter = options.epochWriter ?? minimalEpoch;
+    this.epochWriter =
+      options.epochWriter ?? (this.statusOutput ? recordingEpoch(this.statusOutput.scenario) : minimalEpoch);
     this.bootAt = this.clock.now;
     this.restoreParams();
     this.loadFiles();

@@ -51,6 +51,27 @@ export function messageValues(scenario: Scenario, id: string, now: number): Fiel
         solType: script.solType,
       };
     }
+    case 'PV': {
+      const ecef = toEcef(scenario.positionAt(now));
+      const north = script.north;
+      const east = script.east;
+      const { lat, lon } = scenario.positionAt(now);
+      const [sinLat, cosLat, sinLon, cosLon] = [
+        Math.sin(lat * DEG),
+        Math.cos(lat * DEG),
+        Math.sin(lon * DEG),
+        Math.cos(lon * DEG),
+      ];
+      return {
+        ...ecef,
+        pSigma: 0.015625,
+        vx: -sinLat * cosLon * north - sinLon * east,
+        vy: -sinLat * sinLon * north + cosLon * east,
+        vz: cosLat * north,
+        vSigma: 0.015625,
+        solType: script.solType,
+      };
+    }
     case 'VG':
       return {
         latVel: script.north,
@@ -138,4 +159,19 @@ export function messageValues(scenario: Scenario, id: string, now: number): Fiel
       // Any other message goes out with zero values, as the table lays them out.
       return {};
   }
+}
+
+const WGS84_A = 6378137;
+const WGS84_E2 = 6.69437999014e-3;
+
+/** Earth-centred coordinates of a geodetic position on WGS 84. */
+function toEcef(pos: { lat: number; lon: number; alt: number }): { x: number; y: number; z: number } {
+  const lat = pos.lat * DEG;
+  const lon = pos.lon * DEG;
+  const n = WGS84_A / Math.sqrt(1 - WGS84_E2 * Math.sin(lat) ** 2);
+  return {
+    x: (n + pos.alt) * Math.cos(lat) * Math.cos(lon),
+    y: (n + pos.alt) * Math.cos(lat) * Math.sin(lon),
+    z: (n * (1 - WGS84_E2) + pos.alt) * Math.sin(lat),
+  };
 }
