@@ -31,6 +31,22 @@ describe('bridge wire format', () => {
     expect(decoded.data.parts.map((p) => [...p])).toEqual([[0x0a], []]);
   });
 
+  // A record from the page must not change what the host's own objects inherit.
+  test('a "__proto__" field stays a plain field of its record', () => {
+    const frame =
+      '{"kind":"call","id":1,"facility":"sockets","op":"create","args":[{"__proto__":{"bufferSize":5}}]}';
+    const args = (decodeMessage(frame) as { args: Array<Record<string, unknown>> }).args;
+    expect(Object.getPrototypeOf(args[0])).toBe(Object.prototype);
+    expect(args[0].bufferSize).toBeUndefined();
+    const bytesFrame = encodeMessage({
+      kind: 'result',
+      id: 2,
+      value: { data: new Uint8Array(1), nested: args[0] },
+    });
+    const value = (decodeMessage(bytesFrame) as { value: { nested: Record<string, unknown> } }).value;
+    expect(Object.getPrototypeOf(value.nested)).toBe(Object.prototype);
+  });
+
   test.each([
     ['a text that is no JSON', 'not json'],
     ['a record of no known kind', '{"kind":"shell","id":1}'],

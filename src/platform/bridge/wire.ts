@@ -27,10 +27,11 @@ function collect(value: unknown, segments: Uint8Array[]): unknown {
   if (value instanceof ArrayBuffer) return collect(new Uint8Array(value), segments);
   if (Array.isArray(value)) return value.map((item) => collect(item, segments));
   if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value))
-      if (item !== undefined) out[key] = collect(item, segments);
-    return out;
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([, item]) => item !== undefined)
+        .map(([key, item]) => [key, collect(item, segments)]),
+    );
   }
   return value;
 }
@@ -45,9 +46,8 @@ function restore(value: unknown, segments: Uint8Array[]): unknown {
       if (!segment) throw new Error('Bridge message refers to a missing byte segment');
       return segment;
     }
-    const out: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(record)) out[key] = restore(item, segments);
-    return out;
+    // defined, not assigned: a "__proto__" key from the other end stays a plain field
+    return Object.fromEntries(Object.entries(record).map(([key, item]) => [key, restore(item, segments)]));
   }
   return value;
 }
