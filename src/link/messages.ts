@@ -19,6 +19,7 @@ export const REQUEST_TIMEOUT = 'Request timeout';
 export const RESPONSE_MISSED = 'Response was missed';
 export const NOT_PROCESSED = 'Not processed';
 export const LINE_BREAK_IN_COMMAND = 'A command may not hold a line break';
+export const COMMAND_NOT_TEXT = 'A command must be a text';
 
 // Receiver core.
 export const INITIALIZATION_ERROR = 'Initialization error: ';

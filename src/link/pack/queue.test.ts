@@ -218,6 +218,12 @@ describe('Queue', () => {
     },
   );
 
+  test('a command that is no text is refused', async () => {
+    await expect(new Queue().SendPack({ a: { cmd: 42 as unknown as string } })).rejects.toThrow(
+      'A command must be a text',
+    );
+  });
+
   test('a pack that is never sent fails with "Reply timeout"; its entries still go later', async () => {
     const queue = new Queue({ replyTimeoutMs: 50 });
     const wire = new Wire();

@@ -6,7 +6,7 @@ import { Events } from '../../framework/events';
 import { Exception } from '../../framework/exception';
 import { decodeUTF8, encodeUTF8, pad } from '../../framework/util';
 import type { FramedMessage } from '../channel/frame-reader';
-import { LINE_BREAK_IN_COMMAND, REQUEST_TIMEOUT, RESPONSE_MISSED } from '../messages';
+import { COMMAND_NOT_TEXT, LINE_BREAK_IN_COMMAND, REQUEST_TIMEOUT, RESPONSE_MISSED } from '../messages';
 import { Priority } from '../rc-channel/priority';
 import { PACK_REPLY_TIMEOUT_MS, Request } from './request';
 import type { CommandPack, InProcessEntry, ListEndMarker, QueueItem, ReplyMap } from './types';
@@ -144,7 +144,8 @@ export class Queue extends Events {
   private async sendPack(pack: CommandPack, queue: QueueItem[]): Promise<ReplyMap> {
     // A line break would turn one command into two, the second without a tag.
     for (const spec of Object.values(pack)) {
-      if (typeof spec?.cmd !== 'string' || LINE_BREAK.test(spec.cmd)) throw Exception(LINE_BREAK_IN_COMMAND);
+      if (typeof spec?.cmd !== 'string') throw Exception(COMMAND_NOT_TEXT);
+      if (LINE_BREAK.test(spec.cmd)) throw Exception(LINE_BREAK_IN_COMMAND);
     }
     const request = new Request(pack, this.replyTimeoutMs);
     queue.push(...request.GetItems());
