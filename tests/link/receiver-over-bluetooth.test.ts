@@ -8,7 +8,7 @@ import { installPlatform } from '../../src/platform';
 import { NodeBluetoothAdapter } from '../../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../../src/platform/node/bluetooth-serial';
 import { ConnectionManager } from '../../src/receiver/rc-info/connection-manager';
-import { type SimSetup, startStatusSimulator } from '../../src/receiver/rc-info/test-support';
+import { type SimSetup, startStatusSimulator } from '../receiver/status-simulator';
 
 const ADDRESS = '00:07:80:0B:1E:7A';
 let setup: SimSetup;

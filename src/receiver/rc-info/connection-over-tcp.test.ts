@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { closeAll, type SimSetup, startStatusSimulator } from '../../../tests/receiver/status-simulator';
 import { OneShot } from '../../framework/coroutine';
 import { Receiver } from '../../link/rc-channel';
 import { ConnectionManager } from './connection-manager';
-import { closeAll, type SimSetup, startStatusSimulator } from './test-support';
 
 let setup: SimSetup | undefined;
 let manager: ConnectionManager | undefined;

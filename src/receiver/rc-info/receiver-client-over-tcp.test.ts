@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ScenarioScript } from '../../../sim/scenario/scenario';
+import {
+  closeAll,
+  SIM_START,
+  type SimSetup,
+  startStatusSimulator,
+} from '../../../tests/receiver/status-simulator';
 import { OneShot } from '../../framework/coroutine';
 import { type Receiver, ServiceInterface } from '../../link/rc-channel';
 import type { MsgManager } from '../stream';
@@ -7,7 +13,6 @@ import { ConnectionManager } from './connection-manager';
 import { EPOCH_MESSAGE_IDS } from './epoch-orders';
 import { ReceiverClient } from './receiver-client';
 import { createReceiverCore } from './receiver-core';
-import { closeAll, SIM_START, type SimSetup, startStatusSimulator } from './test-support';
 import type { EpochInfo, SatTableRow } from './util';
 
 let setup: SimSetup | undefined;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { OneShot } from '../../framework/coroutine';
 import {
   closeAll,
   connectCore,
   SIM_START,
   type SimSetup,
   startStatusSimulator,
-} from '../rc-info/test-support';
+} from '../../../tests/receiver/status-simulator';
+import { OneShot } from '../../framework/coroutine';
 import type { MsgManager } from './msg-manager';
 import type { MsgSubscriber } from './msg-subscriber';
 import type { EpochRecord } from './types';

@@ -1,16 +1,16 @@
 // A receiver link to the simulator over real TCP on 127.0.0.1, for the tests of
 // the subscriptions and the receiver client.
 
-import { StatusOutput } from '../../../sim/messages';
-import type { ScenarioScript } from '../../../sim/scenario/scenario';
-import { type Simulator, type SimulatorOptions, startSimulator } from '../../../sim/simulator';
-import { Tcp } from '../../link/channel';
-import type { Receiver, ReceiverOptions } from '../../link/rc-channel';
-import { installPlatform } from '../../platform';
-import { NodeSockets } from '../../platform/node/sockets';
-import { ConnectionResources } from '../../shell/resources';
-import type { MsgManager } from '../stream';
-import { createReceiverCore } from './receiver-core';
+import { StatusOutput } from '../../sim/messages';
+import type { ScenarioScript } from '../../sim/scenario/scenario';
+import { type Simulator, type SimulatorOptions, startSimulator } from '../../sim/simulator';
+import { Tcp } from '../../src/link/channel';
+import type { Receiver, ReceiverOptions } from '../../src/link/rc-channel';
+import { installPlatform } from '../../src/platform';
+import { NodeSockets } from '../../src/platform/node/sockets';
+import { createReceiverCore } from '../../src/receiver/rc-info/receiver-core';
+import type { MsgManager } from '../../src/receiver/stream';
+import { ConnectionResources } from '../../src/shell/resources';
 
 /** A known instant: epochs of the tests fall on whole seconds after it. */
 export const SIM_START = Date.UTC(2015, 4, 12, 10, 0, 0);
