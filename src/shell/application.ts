@@ -2,6 +2,7 @@
 // model to the screens and keeps the window title and icon in step with the receiver.
 import { detach } from '../framework/coroutine';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
+import { View } from '../screens/view/index';
 import { Debug } from './debug';
 import { ExitController } from './exit-controller';
 import {
@@ -34,7 +35,7 @@ export interface ApplicationOptions extends BluetoothOptions {
 
 export interface MainScreens {
   connect: Connect;
-  view: PlainScreen;
+  view: View;
   files: PlainScreen;
   terminal: PlainScreen;
   wiz: WizScreen;
@@ -94,7 +95,7 @@ export class Application {
         store: new ConnectionStore(options.host),
         storage: options.host.storage,
       }),
-      view: new PlainScreen(page, 'view-view'),
+      view: new View(page),
       files: new PlainScreen(page, 'view-files'),
       terminal: new PlainScreen(page, 'view-terminal'),
       wiz,

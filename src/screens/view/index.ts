@@ -1,0 +1,3 @@
+// The status screen and its tabs.
+export { View } from './view';
+export * as ViewViews from './view-views/index';

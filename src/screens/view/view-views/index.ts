@@ -1,0 +1,4 @@
+// The tabs of the status screen.
+export { General } from './general';
+export { Orientation } from './orientation';
+export { Skyplot } from './skyplot';

@@ -1,0 +1,110 @@
+// The status screen: the live state of the receiver in three tabs. It is the one
+// place where the receiver's epoch stream is switched on (Load) and off (Unload).
+import { detach } from '../../framework/coroutine';
+import type { EventRecord, Listener } from '../../framework/events';
+import { Exception } from '../../framework/exception';
+import type { EpochInfo } from '../../receiver/rc-info/epoch-info';
+import type { SatTableRow } from '../../receiver/rc-info/sat-table';
+import { Messages } from '../../shell/messages';
+import type { Page } from '../../shell/page';
+import { Base, type LoadOptions } from '../../shell/views/base';
+import { PRINT_PACK, secondaryInfo } from './print-pack';
+import { defaultStatusDom, type StatusDom } from './status-dom';
+import type { StatusEpoch } from './status-epoch';
+import type { StatusReceiver } from './status-receiver';
+import { General } from './view-views/general';
+import { Orientation } from './view-views/orientation';
+import { Skyplot } from './view-views/skyplot';
+
+export const STATUS_VIEW = 'view-view';
+export const TAB_STRIP = 'view-tabulation';
+export const TAB_CONTAINER = 'view-main';
+const FIRST_TAB = 'general';
+
+export interface ViewTabs {
+  general: General;
+  skyplot: Skyplot;
+  orientation: Orientation;
+}
+
+export class View extends Base {
+  receiver: StatusReceiver | undefined;
+  readonly views: ViewTabs;
+  currentView: Base | undefined;
+  lastView = FIRST_TAB;
+  receiverHandler: Listener | undefined;
+  receiverEpochHandler: Listener | undefined;
+  lastEpoch: StatusEpoch | undefined;
+
+  constructor(
+    page: Page,
+    private readonly dom: StatusDom = defaultStatusDom(),
+  ) {
+    super(page);
+    this.view = STATUS_VIEW;
+    const options = { navigation: this };
+    this.views = {
+      general: new General(page, options),
+      skyplot: new Skyplot(page, dom, options),
+      orientation: new Orientation(page, dom, options),
+    };
+    dom.onTabClick(TAB_STRIP, (tag) => {
+      this.lastView = tag;
+      this.Navigate(tag);
+    });
+  }
+
+  override Load(options: LoadOptions): void {
+    const receiver = options.receiver as StatusReceiver | undefined;
+    this.receiver = receiver;
+    this.views.general.Reset();
+    this.views.skyplot.Reset();
+    if (receiver) {
+      this.views.general.UpdateInfo(receiver.info);
+      this.receiverHandler = (event: EventRecord<{ info: Record<string, unknown> }>) =>
+        this.views.general.UpdateInfo(event.info);
+      this.receiverEpochHandler = (event: EventRecord<{ epochInfo: EpochInfo; satTable: SatTableRow[] }>) =>
+        this.onEpoch({ epoch: event.epochInfo, satellites: event.satTable });
+      receiver.on('info', this.receiverHandler);
+      receiver.on('epoch', this.receiverEpochHandler);
+      detach(() => receiver.EnableEpoch(), 'status epochs');
+      detach(() => this.printPack(receiver), 'status prints');
+    }
+    this.dom.markTab(TAB_STRIP, this.lastView);
+    this.Navigate(this.lastView);
+  }
+
+  override Unload(): undefined {
+    const receiver = this.receiver;
+    if (!receiver) return undefined;
+    receiver.DisableEpoch();
+    if (this.receiverHandler) receiver.off('info', this.receiverHandler);
+    if (this.receiverEpochHandler) receiver.off('epoch', this.receiverEpochHandler);
+    this.receiverHandler = undefined;
+    this.receiverEpochHandler = undefined;
+    this.lastEpoch = undefined;
+    return undefined;
+  }
+
+  Navigate(tag: string, options: LoadOptions = {}): void {
+    const merged = { ...options, receiver: this.receiver };
+    const tab = (this.views as unknown as Record<string, Base>)[tag];
+    if (!Object.hasOwn(this.views, tag) || !tab) throw Exception(Messages.unknownView(tag));
+    this.currentView?.Detach();
+    this.currentView = tab;
+    this.dom.showTab(STATUS_VIEW, TAB_CONTAINER, tab.view);
+    tab.Load(merged);
+  }
+
+  private onEpoch(status: StatusEpoch): void {
+    this.lastEpoch = status;
+    this.views.general.UpdateEpoch(status);
+    this.views.skyplot.UpdateEpoch(status);
+    this.views.orientation.UpdateEpoch(status);
+  }
+
+  private async printPack(receiver: StatusReceiver): Promise<void> {
+    const replies = await receiver.SendPack(PRINT_PACK);
+    this.views.general.UpdateInfo2(secondaryInfo(replies));
+  }
+}
