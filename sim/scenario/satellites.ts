@@ -94,8 +94,11 @@ export const SKY: readonly SatelliteSeed[] = [
   { sys: 'IRNSS', num: 6, elev: 6, azim: 90, bands: ['cnrL5'], ns: 54, tt0: 0, visible: 'rises' },
 ];
 
-/** Degrees per second by which elevations drift: slow enough to read, fast enough to see. */
+/** Degrees per second by which a setting or rising satellite moves: slow enough to read. */
 const ELEV_DRIFT = 0.01;
+/** The satellites that stay swing this many degrees over an hour, so a long run stays in the sky. */
+const ELEV_SWING = 4;
+const SWING_PERIOD_S = 3600;
 
 /** The satellites in view at t seconds after the scenario's start. */
 export function skyAt(seconds: number, cycleSeconds: number): Satellite[] {
@@ -108,7 +111,11 @@ export function skyAt(seconds: number, cycleSeconds: number): Satellite[] {
     if (seed.visible === 'rises' && firstHalf) continue;
     const drift = seed.visible === 'sets' ? -ELEV_DRIFT : ELEV_DRIFT;
     const since = seed.visible ? seconds - halfStart : seconds;
-    const elev = Math.round(seed.elev + drift * since);
+    const elev = Math.round(
+      seed.visible
+        ? seed.elev + drift * since
+        : seed.elev + ELEV_SWING * Math.sin((2 * Math.PI * seconds) / SWING_PERIOD_S),
+    );
     const cnr: Partial<Record<CnrBand, number>> = {};
     for (const band of seed.bands)
       cnr[band] = Math.min(55, Math.round(30 + elev / 4) - (band === 'cnrCA1' ? 0 : 3));

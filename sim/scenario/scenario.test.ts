@@ -29,6 +29,17 @@ describe('the scenario', () => {
     }
   });
 
+  // A simulator left running for a day must keep every value inside its field.
+  test('elevations stay between 0 and 90 degrees over a long run', () => {
+    const scenario = new Scenario(START);
+    for (let hour = 0; hour < 48; hour += 0.37) {
+      for (const sat of scenario.satellitesAt(START + hour * 3_600_000)) {
+        expect(sat.elev).toBeGreaterThan(0);
+        expect(sat.elev).toBeLessThan(90);
+      }
+    }
+  });
+
   test('the per-satellite messages have one row per satellite in the order of SX and SI', () => {
     const scenario = new Scenario(START);
     const sats = scenario.satellitesAt(START);
