@@ -1,0 +1,78 @@
+// A download over the Bluetooth road: the serial plug-in in Node with the
+// simulator's pty as the paired device, paced like a 115200 baud link.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type Simulator, startSimulator } from '../../sim';
+import { blobToByteString } from '../../src/framework/file-api/blob';
+import { Bluetooth } from '../../src/link/channel/bluetooth';
+import { DownloadHelper } from '../../src/link/dtp/download-helper';
+import { Receiver } from '../../src/link/rc-channel/receiver';
+import { installPlatform } from '../../src/platform';
+import { NodeBluetoothAdapter } from '../../src/platform/node/bluetooth-adapter';
+import { NodeBluetoothSerial } from '../../src/platform/node/bluetooth-serial';
+import { NodeFileSystem } from '../../src/platform/node/file-system';
+import { ConnectionResources } from '../../src/shell/resources';
+import { fileBytes } from './transfer-support';
+
+const ADDRESS = '00:07:80:0B:1E:7A';
+let sim: Simulator;
+let serial: NodeBluetoothSerial;
+let fileSystem: NodeFileSystem;
+let dataFolder: string;
+
+beforeAll(async () => {
+  sim = await startSimulator({ clock: { running: false }, pty: true });
+  const adapter = new NodeBluetoothAdapter();
+  serial = new NodeBluetoothSerial({
+    devices: [{ name: 'SIM-BT', address: ADDRESS, path: sim.ptyPath! }],
+    adapter,
+  });
+  dataFolder = mkdtempSync(join(tmpdir(), 'stavlo-dtp-pty-'));
+  fileSystem = new NodeFileSystem(dataFolder);
+  installPlatform({ bluetoothSerial: serial, bluetoothAdapter: adapter, fileSystem });
+});
+
+afterAll(async () => {
+  await serial.disconnect();
+  await sim.stop();
+  rmSync(dataFolder, { recursive: true, force: true });
+});
+
+describe('downloads over the pty', () => {
+  test('a paced download cut by pings, the information refresh and a bad CRC arrives byte for byte', async () => {
+    const content = fileBytes(60_000, 21);
+    sim.setFile('log0512a', content);
+    sim.setKnobs({ throttleBps: 11520 });
+    sim.transferFault({ kind: 'bad-crc', block: 2 });
+    const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
+    await channel.Connect();
+    expect(channel.DtpBlockSize).toBe(4096);
+    // A short reply time brings the pings closer together than on a real link.
+    channel.Timeout = 1000;
+    const receiver = new Receiver(channel, { timing: { infoRefreshMs: 2000 } });
+    try {
+      await receiver.Init();
+      const helper = new DownloadHelper(receiver);
+      const result = await helper.Download({
+        tempDir: 'Stavlo/temp',
+        name: 'log0512a',
+        size: content.length,
+        onProgress: () => {},
+        onStateChange: () => {},
+      });
+      expect(await blobToByteString(result.file)).toBe(content);
+      expect(sim.commands().filter((c) => c.command === '' && c.tag !== 'DTP').length).toBeGreaterThanOrEqual(
+        2,
+      );
+      expect(sim.transfers().filter((e) => e.kind === 'start').length).toBeGreaterThanOrEqual(3);
+      await helper.DeleteTemp();
+      expect(readdirSync(join(fileSystem.storageFolder('persistent'), 'Stavlo', 'temp'))).toEqual([]);
+    } finally {
+      receiver.channel.onClose('test over');
+      channel.InitReconnect();
+      await channel.Close().catch(() => {});
+    }
+  }, 40000);
+});
