@@ -56,6 +56,7 @@ export class ConnectionOutput implements MessageOutput {
   /** In enabling order; an "em" of a key already on keeps its place. */
   readonly enabled = new Map<string, EnabledMessage>();
   private closed = false;
+  private readonly unencodable = new Set<string>();
 
   constructor(
     private readonly session: OutputSession,
@@ -119,9 +120,13 @@ export class ConnectionOutput implements MessageOutput {
       const data = encoder.body(message.wireId, values);
       inner = messageFrame(message.wireId, data, encoder.checksumBits(message.wireId), frameStyle);
     } catch (err) {
-      console.error(
-        `[sim output] ${message.wireId} not encoded: ${err instanceof Error ? err.message : err}`,
-      );
+      // Once per message: a scripted value that does not fit would otherwise log every epoch.
+      if (!this.unencodable.has(message.wireId)) {
+        this.unencodable.add(message.wireId);
+        console.error(
+          `[sim output] ${message.wireId} not encoded: ${err instanceof Error ? err.message : err}`,
+        );
+      }
       return;
     }
     this.session.writeFrame(
