@@ -90,11 +90,12 @@ describe('coalescing writer', () => {
       }
     };
     const a = channel.SendBuffered('a');
-    await sleep(1);
+    while (channel.writes.length === 0) await sleep(0);
     await channel.SendBuffered('b');
+    expect(channel.writes).toEqual(['a']);
     release();
     await a;
-    await sleep(5);
+    for (let i = 0; i < 100 && channel.writes.length < 2; i++) await sleep(1);
     expect(channel.writes).toEqual(['a', 'b']);
   });
 });

@@ -181,10 +181,11 @@ describe('Queue', () => {
   test('a list that arrives whole over more than the reply time completes without error', async () => {
     const queue = new Queue();
     const wire = new Wire();
+    wire.Timeout = 200;
     const done = queue.SendPack({ l: { cmd: 'print,/par/pos/:on', isList: true } });
     queue.ProcessQueue(wire);
     for (let i = 0; i < 8; i++) {
-      await sleep(40);
+      await sleep(60);
       queue.OnReply(frame('RE', `%00000%line ${i}`));
     }
     queue.OnReply(frame('RE', '%00001%'));

@@ -88,7 +88,7 @@ describe('information refresh and the channel service', () => {
     service.GetInfo({ onInfoUpdates: new Callback((info) => first.push(info)) });
     service.GetInfo({ onInfoUpdates: new Callback((info) => second.push(info)) });
     await receiver.Init();
-    await sleep(120);
+    for (let i = 0; i < 200 && first.length < 2; i++) await sleep(10);
     expect(first.length).toBeGreaterThanOrEqual(2);
     expect(second).toEqual([]);
     service.onDestroy();
