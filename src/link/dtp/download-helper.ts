@@ -51,11 +51,20 @@ export class DownloadHelper {
     await temp.CreateStream({ dir: options.tempDir, appMode: true });
     const completion = new OneShot<TransferCompletion>();
     let finished: TransferCompletion;
+    let handle: unknown;
+    let writeFailed = false;
     try {
-      const handle = await this.receiver.Download({
+      handle = await this.receiver.Download({
         fileName: options.name,
         total: options.size,
         onProgress: (progress) => {
+          if (writeFailed) return;
+          // A file that can no longer be written (disk full) is not fetched on to its end.
+          if (temp.error !== undefined) {
+            writeFailed = true;
+            if (isCancellable(handle)) handle.Cancel();
+            return;
+          }
           if (progress.data) temp.Write(progress.data);
           options.onProgress(progress);
         },
