@@ -30,6 +30,9 @@ export interface Satellite {
   ns: number;
   /** Continuous tracking time, s. */
   tt: number;
+  /** Scripted ids that replace the ones of sys and num, e.g. an unknown usi 150 or system 9. */
+  usi?: number;
+  sxSystem?: number;
 }
 
 interface SatelliteSeed {
@@ -136,6 +139,7 @@ export function skyAt(seconds: number, cycleSeconds: number): Satellite[] {
 
 /** The universal satellite id of the SI message. */
 export function usiOf(sat: Satellite): number {
+  if (sat.usi !== undefined) return sat.usi;
   switch (sat.sys) {
     case 'GPS':
     case 'SBAS':

@@ -88,6 +88,9 @@ describe('scripting the scenario', () => {
     expect(scenario.satellitesAt(START)).toEqual([sat]);
     expect(messageValues(scenario, 'AR', START)).toBeDefined();
     expect((messageValues(scenario, 'PG', START) as { solType: number }).solType).toBe(0);
+    scenario.apply({ satellites: [{ ...sat, usi: 150, sxSystem: 9 }] });
+    expect(messageValues(scenario, 'SI', START)).toEqual({ usi: [150] });
+    expect((messageValues(scenario, 'SX', START) as { system: number[] }).system).toEqual([9]);
     scenario.apply({ satellites: null });
     expect(scenario.satellitesAt(START).length).toBeGreaterThan(10);
     expect(() => scenario.apply({ bogus: 1 } as never)).toThrow('Unknown scenario field bogus');

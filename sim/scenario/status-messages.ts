@@ -86,7 +86,7 @@ export function messageValues(scenario: Scenario, id: string, now: number): Fiel
       return { hdop: 0.75, vdop: 1, tdop: 0.5, solType: script.solType, edop: 0.625 };
     case 'SX':
       if (script.satForm === 'si') return undefined;
-      return { system: column((sat) => SX_SYSTEM[sat.sys]), satNum: column(sxNumberOf) };
+      return { system: column((sat) => sat.sxSystem ?? SX_SYSTEM[sat.sys]), satNum: column(sxNumberOf) };
     case 'SI':
       if (script.satForm === 'sx') return undefined;
       return { usi: column(usiOf) };
