@@ -12,6 +12,7 @@ afterAll(async () => {
   await h?.close();
 });
 
+const statusText = async () => (await h.page.textContent('#connect-status'))?.trim();
 const bluetoothError = async () => (await h.page.textContent('#connect-bluetooth-error'))?.trim();
 const devices = () =>
   h.page.$$eval('.connect-bluetooth-device', (rows) => rows.map((r) => r.textContent?.trim()));
@@ -27,4 +28,21 @@ test('the Bluetooth panel shows the adapter off, and the paired receiver once it
   await h.page.reload();
   await h.page.waitForSelector('#main #view-connect');
   await expect.poll(devices).toEqual([SIMULATED_RECEIVER_DEVICE.name]);
+});
+
+// The pty receiver is the paired device's serial line: a tap on it must bring the receiver up.
+test('a tap on the paired receiver connects over its serial line, and the adapter switched off loses the link', async () => {
+  await h.control('POST', 'bluetooth/adapter', { enabled: true });
+  await h.open('en.html');
+  await h.page.waitForSelector('#main #view-connect');
+  await h.page.locator('.connect-bluetooth-device', { hasText: SIMULATED_RECEIVER_DEVICE.name }).click();
+  await expect.poll(statusText, { timeout: 15000 }).toBe('Connected');
+  await expect.poll(() => h.page.title()).toBe('Kavor, 00123');
+  // switching the adapter off drops its links, as a phone does
+  await h.control('POST', 'bluetooth/adapter', { enabled: false });
+  await expect
+    .poll(async () => (await h.page.textContent('#connect-error'))?.trim(), { timeout: 10000 })
+    .toBe('Connection was lost');
+  await expect.poll(() => h.page.title()).toBe('Stavlo');
+  await h.control('POST', 'bluetooth/adapter', { enabled: true });
 });
