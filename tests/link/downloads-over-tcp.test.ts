@@ -150,6 +150,25 @@ describe('downloads over TCP', () => {
     expect(() => watched(receiver, 'r3')).toThrow('The connection is closed');
   });
 
+  test('two queued downloads are served in order, each whole', async () => {
+    const a = fileBytes(30_000, 12);
+    const b = fileBytes(20_000, 13);
+    bench.sim.setFile('a', a);
+    bench.sim.setFile('b', b);
+    const { receiver } = await bench.connect({ settings: { DtpBlockSize: 4096 } });
+    const first = watched(receiver, 'a');
+    const second = watched(receiver, 'b', b.length);
+    await second.completion.wait(10000);
+    expect(first.completion.isSet).toBe(true);
+    expect(first.bytes()).toBe(a);
+    expect(second.bytes()).toBe(b);
+    const names = bench.sim
+      .transfers()
+      .filter((e) => e.kind === 'start')
+      .map((e) => e.bytes.slice(4, 5));
+    expect(names).toEqual(['a', 'b']);
+  });
+
   test('without an expected size the download runs to the last block and reports the size', async () => {
     bench.sim.setFile('g', 'abcdef');
     const { receiver } = await bench.connect();

@@ -136,4 +136,35 @@ describe('firmware load through the connection', () => {
     expect(outputResets).toBe(1);
     expect(closed).toEqual([]);
   });
+
+  // The receiver restarts whatever became of the image, so the link must come back either way.
+  test('a firmware pass ended by a stray byte still waits and reconnects', async () => {
+    bench.sim.transferFault({ kind: 'stray-byte', block: 0 });
+    bench.sim.setRestartMs(200);
+    const { receiver, channel } = await bench.connect({
+      settings: { DtpUploadBlockSize: 1024 },
+      timing: { firmwareRestartMs: 400, uploadPasses: 1 },
+    });
+    const reconnected = new Promise<void>((resolve) =>
+      receiver.uploadHandler.once('reconnect', () => resolve()),
+    );
+    const run = upload(receiver, 'ZR1234567', fileBytes(2000, 2), true);
+    expect((await run.completion.wait(5000)).error).toMatch(/^The upload failed/);
+    await reconnected;
+    expect(channel.closed).toBe(false);
+    const replies = await receiver.SendPack({ id: { cmd: 'print,rcv/id' } });
+    expect(replies.id.outValue).toBe('ZR1234567');
+  });
+
+  test('a refused firmware start does not reconnect', async () => {
+    bench.sim.transferFault({ kind: 'refuse-start', passes: 10 });
+    const { receiver } = await bench.connect({ timing: { startAttempts: 1 } });
+    let reconnects = 0;
+    receiver.uploadHandler.on('reconnect', () => reconnects++);
+    const opened = bench.sim.sessions().length;
+    const run = upload(receiver, 'ZR1234567', 'image', true);
+    expect((await run.completion.wait(5000)).error).toMatch(/^The receiver did not start the transfer/);
+    expect(reconnects).toBe(0);
+    expect(bench.sim.sessions().length).toBe(opened);
+  });
 });
