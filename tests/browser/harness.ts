@@ -63,6 +63,8 @@ export interface HarnessOptions {
    * Bluetooth road (the pty paired with the host); false starts none.
    */
   receiver?: false | { password?: string; pty?: boolean };
+  /** The browser's time zone (e.g. "Europe/Moscow"), so that local times are known. */
+  timezoneId?: string;
 }
 
 export interface Harness {
@@ -120,6 +122,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       executablePath: findChromium(),
       headless: true,
       args: CHROMIUM_FLAGS,
+      timezoneId: options.timezoneId,
     });
     cleanups.push(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());
