@@ -163,13 +163,10 @@ test('the compass turns the short way from 350 to 10 degrees', async () => {
   sim.clockSet(START + 29_000);
   await nextEpoch();
   await expect.poll(() => h.page.getAttribute('#view-orientation-compass', 'data-rotation')).toBe('-10');
-  const frames = await h.page.$eval('#view-orientation-compass', (card) =>
-    card
-      .getAnimations()
-      .at(-1)
-      ?.effect?.getKeyframes()
-      .map((f) => String(f.transform)),
-  );
+  const frames = await h.page.$eval('#view-orientation-compass', (card) => {
+    const effect = card.getAnimations().at(-1)?.effect as KeyframeEffect | undefined;
+    return effect?.getKeyframes().map((frame) => String(frame.transform));
+  });
   expect(frames).toEqual(['rotate(10deg)', 'rotate(-10deg)']);
   expect(await text('#view-orientation-mode')).toBe('zor');
 });
