@@ -5,10 +5,13 @@
 //   await h.open('index.html');               // h.page is a fresh page of a fresh profile
 //   h.receiver.host / .port, RECEIVER_PASSWORD // the simulated receiver, with a login
 //   await h.control('POST', 'back');          // the test control interface
+//   await h.open(PROBE_PAGE);                 // window.probe.platform: the page's platform, bare
 //   await h.close();                          // in afterAll: browser, host, simulator and folders go
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CONTROL_TOKEN_HEADER } from '../../host/control';
 import { DeviceHost, type HostParts } from '../../host/device-host';
@@ -16,6 +19,7 @@ import { defaultSettings } from '../../host/settings';
 import { pairSimulatedReceiver } from '../../host/simulated-receiver';
 import { buildPages } from '../../scripts/build-pages';
 import { type Simulator, startSimulator } from '../../sim/simulator';
+import { BRIDGE_TOKEN_MARK } from '../../src/platform/bridge/wire';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -47,13 +51,37 @@ export function builtPages(): Promise<string> {
   if (!built) {
     const outDir = mkdtempSync(join(tmpdir(), 'stavlo-pages-'));
     process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
-    built = buildPages({ outDir });
+    built = buildPages({ outDir }).then(async () => {
+      await buildProbe(outDir);
+      return outDir;
+    });
   }
   return built;
 }
 
 /** The login password of the harness's simulated receiver. */
 export const RECEIVER_PASSWORD = 'field-7';
+
+/** The bridge probe page: the platform of a page, in `window.probe`, for tests of the bridge itself. */
+export const PROBE_PAGE = 'probe.html';
+
+async function buildProbe(outDir: string): Promise<void> {
+  await build({
+    entryPoints: [join(dirname(fileURLToPath(import.meta.url)), 'probe.ts')],
+    outfile: join(outDir, 'probe.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'warning',
+  });
+  writeFileSync(
+    join(outDir, PROBE_PAGE),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>probe</title>` +
+      `<meta name="stavlo-bridge-token" content="${BRIDGE_TOKEN_MARK}"><script src="probe.js" defer></script>` +
+      '</head><body></body></html>',
+  );
+}
 
 export interface HarnessOptions {
   /** Extra host facilities or a credential store for this run. */
