@@ -75,4 +75,31 @@ describe('downloads over the pty', () => {
       await channel.Close().catch(() => {});
     }
   }, 40000);
+
+  // At 12000 baud a 4096-byte block takes longer than the data wait: it must still arrive, not loop for ever.
+  test('a block slower than the data wait still arrives while its bytes keep coming', async () => {
+    const content = fileBytes(5000, 22);
+    sim.setFile('slow', content);
+    sim.setKnobs({ throttleBps: 1200 });
+    const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
+    await channel.Connect();
+    const receiver = new Receiver(channel);
+    try {
+      await receiver.Init();
+      const helper = new DownloadHelper(receiver);
+      const started = Date.now();
+      const result = await helper.Download({ name: 'slow', onProgress: () => {}, onStateChange: () => {} });
+      expect(Date.now() - started).toBeGreaterThan(3000);
+      expect(await blobToByteString(result.file)).toBe(content);
+      expect(sim.transfers().filter((e) => e.kind === 'start' && e.bytes.startsWith('get,slow')).length).toBe(
+        1,
+      );
+      await helper.DeleteTemp();
+    } finally {
+      receiver.channel.onClose('test over');
+      channel.InitReconnect();
+      await channel.Close().catch(() => {});
+      sim.setKnobs({ throttleBps: 0 });
+    }
+  }, 30000);
 });
