@@ -21,6 +21,10 @@ const SKY: Satellite[] = [
   sat('GPS', 12, 60, 180, 45),
   { ...sat('GLO', 3, 45, 270), channel: -2 },
   sat('GAL', 11, 10, 0, 55),
+  // below the horizon: listed, never plotted
+  sat('BDS', 14, -6, 100),
+  // a system outside the seven: counted in the total and plotted as "other", never listed
+  { ...sat('GPS', 150, 20, 200), usi: 150, sxSystem: 9 },
 ];
 
 beforeAll(async () => {
@@ -42,14 +46,14 @@ beforeEach(async () => {
 
 const text = async (selector: string) => ((await h.page.textContent(selector)) ?? '').trim();
 
-async function connectAndOpenStatus(): Promise<void> {
-  await h.open('en.html');
+async function connectAndOpenStatus(page = 'en.html', connected = 'Connected'): Promise<void> {
+  await h.open(page);
   await h.page.waitForSelector('#main #view-connect');
   await h.page.fill('#connect-tcp-host', sim.host);
   await h.page.fill('#connect-tcp-port', String(sim.port));
   await h.page.fill('#connect-tcp-password', PASSWORD);
   await h.page.click('#connect-tcp-connect');
-  await expect.poll(() => text('#connect-status'), { timeout: 15000 }).toBe('Connected');
+  await expect.poll(() => text('#connect-status'), { timeout: 15000 }).toBe(connected);
   await h.page.click('#menu [data-tag="view"]');
   await h.page.waitForSelector('#main #view-view #view-main #view-view-general');
   // Epochs flow once the subscription is programmed; until then a step sends nothing.
@@ -97,7 +101,10 @@ test('the General tab shows the known epoch: position, solution, counts and the 
   expect(await counts('GLO')).toEqual(['1', '1']);
   expect(await counts('GAL')).toEqual(['1', '1']);
   expect(await counts('SBAS')).toEqual(['-', '-']);
-  expect(await counts('TOTAL')).toEqual(['4', '4']);
+  expect(await counts('BDS')).toEqual(['1', '1']);
+  expect(await counts('TOTAL')).toEqual(['6', '5']);
+  expect(await h.page.$('#view-general-satellites tr[data-uniqid="BDS14"]')).not.toBeNull();
+  expect(await h.page.$('#view-general-satellites tr[data-uniqid="UNKN150"]')).toBeNull();
   await expect.poll(() => text('#view-general-voltage')).toBe('Error: {2,,wrong 1st parameter}');
   expect(await text('#view-general-thermo')).toBe('41.5');
   expect(await text('#view-general-ip')).toBe('192.168.1.10');
@@ -144,11 +151,16 @@ test('the sky plot puts a satellite at its place and hides a system whose box is
   // GLO 3: elevation 45, azimuth 270 (west).
   const glo3 = await place('GLO3/-2');
   expect(glo3.x).toBeCloseTo(r - r * Math.cos(Math.PI / 4), 0);
+  expect(await h.page.$('#view-sky-plot g[data-uniqid="BDS14"]')).toBeNull();
+  expect(await h.page.$$('#view-sky-plot g[data-sys="UNKN"]')).toHaveLength(1);
   await h.page.uncheck('#view-sky-filter-gps');
+  await h.page.uncheck('#view-sky-filter-other');
   await nextEpoch();
   await expect.poll(() => h.page.$$('#view-sky-plot g[data-sys="GPS"]').then((g) => g.length)).toBe(0);
   expect(await h.page.$$('#view-sky-plot g[data-sys="GLO"]')).toHaveLength(1);
+  expect(await h.page.$$('#view-sky-plot g[data-sys="UNKN"]')).toHaveLength(0);
   await h.page.check('#view-sky-filter-gps');
+  await h.page.check('#view-sky-filter-other');
 });
 
 test('the compass turns the short way from 350 to 10 degrees', async () => {
@@ -178,4 +190,12 @@ test('leaving the screen sends the receiver ";dm"', async () => {
   await expect
     .poll(() => sim.commands().some((c) => c.t >= since && /^;dm(,|$)/.test(c.command)), { timeout: 10000 })
     .toBe(true);
+});
+
+test('the Russian page words the uptime in Russian', async () => {
+  // The receiver has been up for two hours when the page connects.
+  sim.clockStep(2 * 3600_000);
+  await connectAndOpenStatus('ru.html', 'Подключено');
+  expect(await text('#view-tabulation [data-tag="general"]')).toBe('Общие');
+  await expect.poll(() => text('#view-general-uptime')).toBe('2 часа');
 });
