@@ -7,9 +7,15 @@
 // link of rate R (bytes/s) with round trip T the protocol cannot pass more than
 // B / ((B + 6) / R + T). For TCP, R and T are measured on a plain loopback socket
 // pair in the same run; the pty's R is its pace and T is taken as zero there.
+// The simulated receiver runs in a process of its own. Over loopback the rest of
+// each block's time is the work of the two ends: each checks or builds the CRC of
+// the block and copies it once, and neither end may start the next block early.
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type Socket, connect as tcpConnect } from 'node:net';
-import { type Simulator, startSimulator } from '../sim';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { startSimulator } from '../sim';
 import { OneShot } from '../src/framework/coroutine';
 import type { Base } from '../src/link/channel/base';
 import { Bluetooth } from '../src/link/channel/bluetooth';
@@ -31,6 +37,18 @@ const FRAME_OVERHEAD = 6;
 const RAW_BYTES = 64 * 1024 * 1024;
 const PING_PONGS = 400;
 const ADDRESS = '00:07:80:0B:1E:7A';
+const RECEIVER_FLAG = '--receiver';
+const TCP_FILE = 'benchtcp';
+const PTY_FILE = 'benchpty';
+
+interface ReceiverProcess {
+  host: string;
+  port: number;
+  ptyPath: string;
+  /** Sets the pty's output pace, bytes per second. */
+  throttle(bps: number): Promise<void>;
+  stop(): Promise<void>;
+}
 
 function content(length: number): string {
   const codes = new Uint8Array(length);
@@ -128,16 +146,15 @@ async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promi
   }
 }
 
-async function overTcp(sim: Simulator): Promise<void> {
+async function overTcp(receiver: ReceiverProcess): Promise<void> {
   const file = content(TCP_FILE_BYTES);
-  sim.setFile('bench', file);
   const channel = new Tcp({
     resources: new ConnectionResources(),
-    connection: { host: sim.host, port: sim.port, login: '', password: '' },
+    connection: { host: receiver.host, port: receiver.port, login: '', password: '' },
   });
   await channel.Connect();
   const B = channel.DtpBlockSize;
-  const measured = await withReceiver(channel, (receiver) => download(receiver, 'bench', file));
+  const measured = await withReceiver(channel, (core) => download(core, TCP_FILE, file));
   const link = await loopbackLink();
   console.log(
     `loopback TCP link: ${(link.rate / 1048576).toFixed(0)} MiB/s raw, round trip ${(link.rtt * 1e6).toFixed(0)} us`,
@@ -145,40 +162,83 @@ async function overTcp(sim: Simulator): Promise<void> {
   report('download over loopback TCP', B, measured, limit(B, link.rate, link.rtt));
 }
 
-async function overPty(sim: Simulator, serial: NodeBluetoothSerial): Promise<void> {
+async function overPty(receiver: ReceiverProcess, serial: NodeBluetoothSerial): Promise<void> {
   const file = content(PTY_FILE_BYTES);
-  sim.setFile('bench', file);
-  sim.setKnobs({ throttleBps: PTY_RATE });
+  await receiver.throttle(PTY_RATE);
   const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
   await channel.Connect();
   const B = channel.DtpBlockSize;
   try {
-    const measured = await withReceiver(channel, (receiver) => download(receiver, 'bench', file));
+    const measured = await withReceiver(channel, (core) => download(core, PTY_FILE, file));
     report(`download over a pty at ${BAUD} baud`, B, measured, limit(B, PTY_RATE, 0));
   } finally {
     await serial.disconnect();
   }
 }
 
+/** The simulated receiver's side: its files, its addresses on stdout, pace changes on stdin. */
+async function serveReceiver(): Promise<void> {
+  const sim = await startSimulator({ clock: { running: false }, pty: true });
+  sim.setFile(TCP_FILE, content(TCP_FILE_BYTES));
+  sim.setFile(PTY_FILE, content(PTY_FILE_BYTES));
+  console.log(JSON.stringify({ host: sim.host, port: sim.port, ptyPath: sim.ptyPath }));
+  const input = createInterface({ input: process.stdin });
+  for await (const line of input) {
+    const [word, value] = line.split(' ');
+    if (word === 'throttle') sim.setKnobs({ throttleBps: Number(value) });
+    if (word === 'stop') break;
+    console.log('ok');
+  }
+  await sim.stop();
+}
+
+async function startReceiver(): Promise<ReceiverProcess> {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), RECEIVER_FLAG],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const nextLine = async () => {
+    const { value, done } = await lines.next();
+    if (done) throw new Error('the simulated receiver ended');
+    return value as string;
+  };
+  const where = JSON.parse(await nextLine()) as { host: string; port: number; ptyPath: string };
+  return {
+    ...where,
+    async throttle(bps) {
+      child.stdin!.write(`throttle ${bps}\n`);
+      await nextLine();
+    },
+    async stop() {
+      child.stdin!.end('stop\n');
+      await once(child, 'exit');
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const sockets = new NodeSockets();
-  const sim = await startSimulator({ clock: { running: false }, pty: true });
+  const receiver = await startReceiver();
   const adapter = new NodeBluetoothAdapter();
   const serial = new NodeBluetoothSerial({
-    devices: [{ name: 'SIM-BT', address: ADDRESS, path: sim.ptyPath! }],
+    devices: [{ name: 'SIM-BT', address: ADDRESS, path: receiver.ptyPath }],
     adapter,
   });
   installPlatform({ sockets, bluetoothSerial: serial, bluetoothAdapter: adapter });
   try {
-    await overTcp(sim);
-    await overPty(sim, serial);
+    await overTcp(receiver);
+    await overPty(receiver, serial);
   } finally {
     await sockets.closeAll();
-    await sim.stop();
+    await receiver.stop();
   }
 }
 
-main().then(
+(process.argv.includes(RECEIVER_FLAG) ? serveReceiver() : main()).then(
   () => process.exit(0),
   (err) => {
     console.error(err);
