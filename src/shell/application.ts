@@ -2,6 +2,7 @@
 // model to the screens and keeps the window title and icon in step with the receiver.
 import { detach } from '../framework/coroutine';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
+import { Files } from '../screens/files/index';
 import { View } from '../screens/view/index';
 import { Debug } from './debug';
 import { ExitController } from './exit-controller';
@@ -36,7 +37,7 @@ export interface ApplicationOptions extends BluetoothOptions {
 export interface MainScreens {
   connect: Connect;
   view: View;
-  files: PlainScreen;
+  files: Files;
   terminal: PlainScreen;
   wiz: WizScreen;
   utility: PlainScreen;
@@ -96,7 +97,7 @@ export class Application {
         storage: options.host.storage,
       }),
       view: new View(page),
-      files: new PlainScreen(page, 'view-files'),
+      files: new Files({ page, storage: options.host.storage }),
       terminal: new PlainScreen(page, 'view-terminal'),
       wiz,
       utility: new PlainScreen(page, 'view-utility'),

@@ -1,0 +1,41 @@
+// The transfer state of one file row: a state word, a percentage, and the failure
+// that ended the last transfer, if one did.
+import ko from 'knockout';
+
+/** The words a transfer reports; the page's status template turns each into its text. */
+export const TransferStatus = {
+  waiting: 'waiting',
+  downloading: 'downloading',
+  uploading: 'uploading',
+  processing: 'processing',
+  canceled: 'canceled',
+  done: 'done',
+} as const;
+
+export type TransferWord = (typeof TransferStatus)[keyof typeof TransferStatus];
+
+/** A row that shows its "Save" button. */
+export const READY = 'ready';
+
+const WORDS = new Set<string>(Object.values(TransferStatus));
+
+export function isTransferWord(status: unknown): status is TransferWord {
+  return typeof status === 'string' && WORDS.has(status);
+}
+
+export class TransferState {
+  readonly status = ko.observable<string>(READY);
+  /** 0 to 100. */
+  readonly progress = ko.observable(0);
+  /** Why the last transfer failed; empty after a good one. */
+  readonly error = ko.observable('');
+  readonly width = ko.pureComputed(() => `${this.progress()}%`);
+  readonly showsSave = ko.pureComputed(() => this.status() === READY || this.error() !== '');
+  readonly showsBar = ko.pureComputed(() => this.status() !== READY);
+
+  copyFrom(other: TransferState): void {
+    this.status(other.status());
+    this.progress(other.progress());
+    this.error(other.error());
+  }
+}
