@@ -1,0 +1,142 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { FILES_FOLDER } from '../../host/device-host';
+import type { Simulator } from '../../sim/index';
+import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+
+const IDENTITY = { model: 'Kavor', serial: '00123' };
+const NAME = 'fieldrun';
+
+let h: Harness;
+let sim: Simulator;
+
+beforeAll(async () => {
+  h = await startHarness();
+  sim = h.receiver;
+  sim.setIdentity(IDENTITY);
+  // The default receiver records on log file a; the test starts its own recording there.
+  sim.removeFile('log0512a');
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const row = `#files-table tr.files-row[data-name="${NAME}"]`;
+const persistent = () => join(h.host.settings.dataDir, FILES_FOLDER, 'persistent');
+const fileSize = () => sim.file(NAME)?.bytes.length ?? -1;
+
+async function connect(): Promise<void> {
+  await h.open('en.html');
+  await h.page.waitForSelector('#main #view-connect');
+  await h.page.fill('#connect-tcp-host', sim.host);
+  await h.page.fill('#connect-tcp-port', String(sim.port));
+  await h.page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
+  await h.page.click('#connect-tcp-connect');
+  await expect
+    .poll(async () => (await h.page.textContent('#connect-status'))?.trim(), { timeout: 15000 })
+    .toBe('Connected');
+}
+
+async function openFiles(): Promise<void> {
+  await h.page.click('#menu [data-tag="files"]');
+  await h.page.waitForSelector('#main #view-files');
+}
+
+test('record on log file a, see the file grow, stop, download it to "Done" and delete it', async () => {
+  await connect();
+  await openFiles();
+  await expect
+    .poll(() => h.page.$$eval('#files-log-file option', (o) => o.map((e) => e.textContent)))
+    .toEqual(['a', 'b']);
+  await h.page.fill('#files-name', NAME);
+  await h.page.selectOption('#files-log-file', 'a');
+  await h.page.click('#files-start');
+
+  await h.page.waitForSelector(`${row} .files-row-rec:has-text("A")`, { timeout: 10000 });
+  expect(await h.page.$$eval('#files-log-file option', (o) => o.map((e) => e.textContent))).toEqual(['b']);
+  expect(sim.param('/par/out/elm/cur/file/a')).toBe('5');
+
+  // The receiver writes an epoch a second; a reload of the screen fetches the list again.
+  const shownSize = async () => (await h.page.textContent(`${row} .files-row-size`))?.trim();
+  const firstSize = await shownSize();
+  const grownFrom = fileSize();
+  await expect.poll(fileSize, { timeout: 10000 }).toBeGreaterThan(grownFrom);
+  await expect
+    .poll(
+      async () => {
+        await openFiles();
+        return shownSize();
+      },
+      { timeout: 15000, interval: 1000 },
+    )
+    .not.toBe(firstSize);
+
+  await h.page.click(`${row} .files-row-stop`);
+  await expect.poll(() => h.page.isVisible(`${row} .files-row-rec`)).toBe(false);
+  const recorded = sim.file(NAME)!.bytes;
+  expect(recorded.length).toBeGreaterThan(0);
+
+  // "Done" stands for half a second only: the page itself notes every word and width the bar shows.
+  await h.page.evaluate((selector) => {
+    const seen: string[] = [];
+    (window as unknown as { barSeen: string[] }).barSeen = seen;
+    const note = () => {
+      const tr = document.querySelector(selector);
+      const status = tr?.querySelector('.files-row-status')?.textContent?.trim() ?? '';
+      const width =
+        (tr?.querySelector('.files-row-bar .progress-bar') as HTMLElement | null)?.style.width ?? '';
+      const entry = `${status}|${width}`;
+      if (seen.at(-1) !== entry) seen.push(entry);
+    };
+    new MutationObserver(note).observe(document.getElementById('files-table')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  }, row);
+  await h.page.click(`${row} .files-row-save`);
+  await expect.poll(() => h.page.isVisible(`${row} .files-row-save`), { timeout: 20000 }).toBe(true);
+  const seen: string[] = await h.page.evaluate(() => (window as unknown as { barSeen: string[] }).barSeen);
+  expect(seen.some((entry) => entry.startsWith('Downloading...|') || entry.startsWith('Waiting...|'))).toBe(
+    true,
+  );
+  expect(seen).toContain('Done|100%');
+  expect(await h.page.isVisible(`${row} .files-row-error`)).toBe(false);
+
+  const saved = join(persistent(), 'Stavlo', 'Download', 'Kavor-00123', `${NAME}.qbf`);
+  await expect.poll(() => existsSync(saved)).toBe(true);
+  expect(readFileSync(saved).toString('latin1')).toBe(recorded);
+  await expect.poll(() => readdirSync(join(persistent(), 'Stavlo', 'temp'))).toEqual([]);
+
+  const questions: string[] = [];
+  h.page.once('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.accept();
+  });
+  await h.page.click(`${row} .files-row-delete`);
+  await h.page.waitForSelector(row, { state: 'detached', timeout: 10000 });
+  expect(questions).toEqual([`Are you sure you want to delete file: ${NAME}`]);
+  expect(sim.files()).not.toContain(NAME);
+}, 90000);
+
+test('a name that would add a command is refused with a message and nothing is created', async () => {
+  await connect();
+  await openFiles();
+  const messages: string[] = [];
+  h.page.once('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  const before = sim.files();
+  const creates = () => sim.commands().filter((c) => c.command.includes('create,')).length;
+  const createsBefore = creates();
+  await h.page.fill('#files-name', 'x;init,/dev/blk/a');
+  await h.page.click('#files-start');
+  await expect.poll(() => messages).toHaveLength(1);
+  expect(messages[0]).toContain('Name must not contain');
+  expect(sim.files()).toEqual(before);
+  expect(creates()).toBe(createsBefore);
+}, 60000);
