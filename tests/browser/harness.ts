@@ -44,23 +44,33 @@ export function findChromium(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" or set STAVLO_CHROMIUM');
 }
 
-let built: Promise<string> | undefined;
+let built: { folder: string; ready: Promise<string>; users: number } | undefined;
 
-/** Builds the pages once per test process, into a folder of its own. */
+/** Builds the pages once for the harnesses open at a time in this test process, into a folder of its own. */
 export function builtPages(): Promise<string> {
   if (!built) {
-    const outDir = mkdtempSync(join(tmpdir(), 'stavlo-pages-'));
-    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
-    built = buildPages({ outDir }).then(async () => {
-      await buildProbe(outDir);
-      return outDir;
-    });
+    const folder = mkdtempSync(join(tmpdir(), 'stavlo-pages-'));
+    built = {
+      folder,
+      users: 0,
+      ready: buildPages({ outDir: folder })
+        .then(() => buildProbe(folder))
+        .then(() => folder),
+    };
   }
-  return built;
+  built.users++;
+  return built.ready;
 }
 
 /** The login password of the harness's simulated receiver. */
 export const RECEIVER_PASSWORD = 'field-7';
+
+/** Removes the built pages once the last harness using them is closed. */
+function releasePages(): void {
+  if (!built || --built.users > 0) return;
+  rmSync(built.folder, { recursive: true, force: true });
+  built = undefined;
+}
 
 /** The bridge probe page: the platform of a page, in `window.probe`, for tests of the bridge itself. */
 export const PROBE_PAGE = 'probe.html';
@@ -111,10 +121,17 @@ export interface Harness {
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const pagesDir = await builtPages();
+  let pagesDir: string;
+  try {
+    pagesDir = await builtPages();
+  } catch (err) {
+    releasePages();
+    throw err;
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'stavlo-data-'));
   const profileDir = mkdtempSync(join(tmpdir(), 'stavlo-profile-'));
   const cleanups: Array<() => Promise<void> | void> = [
+    releasePages,
     () => rmSync(dataDir, { recursive: true, force: true }),
     () => rmSync(profileDir, { recursive: true, force: true }),
   ];
