@@ -63,10 +63,12 @@ describe('downloads over the pty', () => {
         onStateChange: () => {},
       });
       expect(await blobToByteString(result.file)).toBe(content);
-      expect(sim.commands().filter((c) => c.command === '' && c.tag !== 'DTP').length).toBeGreaterThanOrEqual(
-        2,
-      );
-      expect(sim.transfers().filter((e) => e.kind === 'start').length).toBeGreaterThanOrEqual(3);
+      const starts = sim.transfers().filter((e) => e.kind === 'start');
+      expect(starts.length).toBeGreaterThanOrEqual(3);
+      const during = sim.commands().filter((c) => c.t > starts[0].t && c.t < starts[starts.length - 1].t);
+      expect(during.filter((c) => c.command === '').length).toBeGreaterThanOrEqual(2);
+      expect(during.some((c) => c.command === 'print,rcv/uptime')).toBe(true);
+      expect(sim.transfers().some((e) => e.note === 'bad-crc')).toBe(true);
       await helper.DeleteTemp();
       expect(readdirSync(join(fileSystem.storageFolder('persistent'), 'Stavlo', 'temp'))).toEqual([]);
     } finally {

@@ -67,9 +67,13 @@ describe('downloads over TCP', () => {
     });
     expect(result).toMatchObject({ error: false, canceled: false });
     expect(await blobToByteString(result.file)).toBe(content);
-    const pings = bench.sim.commands().filter((c) => c.command === '' && c.tag !== 'DTP');
-    expect(pings.length).toBeGreaterThanOrEqual(2);
-    expect(bench.sim.commands().some((c) => c.command === 'print,rcv/uptime')).toBe(true);
+    // The pings and a refresh came while the file was on its way, between its passes.
+    const starts = bench.sim.transfers().filter((e) => e.kind === 'start');
+    const during = (t: number) => t > starts[0].t && t < starts[starts.length - 1].t;
+    const commands = bench.sim.commands().filter((c) => during(c.t));
+    expect(commands.filter((c) => c.command === '').length).toBeGreaterThanOrEqual(2);
+    expect(commands.some((c) => c.command === 'print,rcv/uptime')).toBe(true);
+    expect(bench.sim.transfers().some((e) => e.note === 'bad-crc')).toBe(true);
     // Every resumed pass asks from a whole block further on, never from the start again.
     const offsets = startOffsets();
     expect(offsets.length).toBeGreaterThanOrEqual(3);
