@@ -18,10 +18,10 @@ describe('Task', () => {
 
   // An in-memory operation reports within the call itself.
   test('a callback called before the function returns ends the wait at once', async () => {
-    const started = performance.now();
-    const value = await Task(null, (done: (v: number) => void) => done(42));
-    expect(value).toBe(42);
-    expect(performance.now() - started).toBeLessThan(50);
+    const task = Task(null, (done: (v: number) => void) => done(42)).then((value) => ({ value }));
+    // "at once": before any other event gets its turn
+    const first = await Promise.race([task, sleep(0).then(() => 'a turn passed')]);
+    expect(first).toEqual({ value: 42 });
   });
 
   test('a second report is ignored', async () => {

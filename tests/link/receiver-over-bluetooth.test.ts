@@ -1,7 +1,7 @@
 // A receiver reached over the phone's Bluetooth road: the connection manager, the
 // Bluetooth transport and the serial plug-in in Node, with the simulator's pty as
 // the paired device.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { OneShot } from '../../src/framework/coroutine';
 import { Receiver } from '../../src/link/rc-channel';
 import { installPlatform } from '../../src/platform';
@@ -27,6 +27,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await manager?.channel?.Close().catch(() => {});
   manager = undefined;
   adapter.setEnabled(true);
@@ -54,12 +55,20 @@ describe('connecting over Bluetooth', () => {
   test('after Connect the manager holds the receiver core with the identity read', async () => {
     manager = new ConnectionManager({ resources: setup.resources });
     const { statuses } = watch(manager);
+    // counted where they enter the plug-in: the pty may join pieces that follow closely
+    const pieces: string[] = [];
+    const write = serial.write.bind(serial);
+    vi.spyOn(serial, 'write').mockImplementation((base64: string) => {
+      pieces.push(atob(base64));
+      return write(base64);
+    });
     await manager.Connect('bluetooth', bluetoothSettings);
     expect(statuses).toEqual(['connecting', 'initializing', 'connected']);
     expect(manager.receiver).toBeInstanceOf(Receiver);
     expect(manager.receiver?.info).toMatchObject({ term: '/dev/blt/a', model: 'Kavor', serial: '00123' });
-    // every write of the program reached the device in pieces the plug-in allows
-    expect(Math.max(...setup.sim.ptyReads().map((r) => r.bytes.length))).toBeLessThanOrEqual(32);
+    // every write of the program reached the plug-in in pieces it allows
+    expect(pieces.join('')).toContain('print,rcv/model');
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(32);
   }, 20000);
 
   test('with the adapter off the connect ends in "Bluetooth module turned off"', async () => {

@@ -18,6 +18,7 @@ beforeEach(() => {
 afterEach(async () => {
   if (port && !port.closed) await port.Close();
   port = undefined;
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -66,25 +67,28 @@ describe('reading', () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  // The periods are what is tested, so the clock is a fake one: a loaded machine
+  // neither stretches nor squeezes them.
   test('an idle port polls every 100 ms, and every 1 ms while a block transfer runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const link = openPort();
     await link.port.Connect();
     const polls = () => serial.calls.filter((c) => c === 'available').length;
-    await sleep(20);
+    await vi.advanceTimersByTimeAsync(50);
     let before = polls();
-    await sleep(250);
-    expect(polls() - before).toBeLessThanOrEqual(4);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls() - before).toBe(10);
     link.port.StreamSpeed(true);
-    await sleep(110);
+    await vi.advanceTimersByTimeAsync(100);
     before = polls();
-    await sleep(150);
-    // ten times the idle rate at the least, with room for a loaded machine
-    expect(polls() - before).toBeGreaterThanOrEqual(15);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(polls() - before).toBeGreaterThanOrEqual(95);
+    expect(polls() - before).toBeLessThanOrEqual(100);
     link.port.StreamSpeed(false);
-    await sleep(110);
+    await vi.advanceTimersByTimeAsync(10);
     before = polls();
-    await sleep(150);
-    expect(polls() - before).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls() - before).toBe(10);
   });
 });
 

@@ -1,6 +1,6 @@
 // The Bluetooth road end to end: the resources' port over the Node serial plug-in,
 // whose paired device is the simulator's pty.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { type Simulator, startSimulator } from '../../../sim';
 import { OneShot } from '../../framework/coroutine';
 import { installPlatform } from '../../platform';
@@ -31,6 +31,7 @@ beforeAll(async () => {
 afterEach(async () => {
   if (channel && !channel.closed) await channel.Close();
   channel = undefined;
+  vi.restoreAllMocks();
   adapter.setEnabled(true);
   sim.setKnobs({ silent: false });
   if (!sim.ptyPath || !(await serialStillThere())) await sim.reopenPty();
@@ -66,26 +67,31 @@ describe('Bluetooth channel over the serial plug-in', () => {
     expect(reply).toMatchObject({ header: 'RE', value: '/dev/blt/a' });
   });
 
-  // The phone's serial plug-in takes at most 32 bytes per write.
+  // The phone's serial plug-in takes at most 32 bytes per write. The pieces are counted
+  // where they enter the plug-in: the pty may join pieces that follow closely.
   test('writes reach the device in pieces of at most 32 bytes', async () => {
     const c = newChannel();
     await c.Connect();
     const before = sim.ptyReads().length;
+    const pieces: string[] = [];
+    const write = serial.write.bind(serial);
+    vi.spyOn(serial, 'write').mockImplementation((base64: string) => {
+      pieces.push(atob(base64));
+      return write(base64);
+    });
     const long = `%00001%set,/par/pos/elm,${'1'.repeat(2)}\n%00002%print,/par/pos/elm\n${'#'.repeat(90)}`;
     await c.Send(long);
-    await expect
-      .poll(
-        () =>
-          sim
-            .ptyReads()
-            .slice(before)
-            .map((r) => r.bytes)
-            .join('').length,
-      )
-      .toBe(long.length);
-    const reads = sim.ptyReads().slice(before);
-    expect(reads.map((r) => r.bytes).join('')).toBe(long);
-    expect(Math.max(...reads.map((r) => r.bytes.length))).toBeLessThanOrEqual(32);
+    const arrived = () =>
+      sim
+        .ptyReads()
+        .slice(before)
+        .map((r) => r.bytes)
+        .join('');
+    await expect.poll(() => arrived().length, { timeout: 10000 }).toBe(long.length);
+    expect(arrived()).toBe(long);
+    expect(pieces.join('')).toBe(long);
+    expect(pieces.length).toBeGreaterThanOrEqual(Math.ceil(long.length / 32));
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(32);
   });
 
   test('with the adapter off the connect fails with "Bluetooth module turned off"', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { FakeChannel } from '../channel/test-support';
 import { CalcCRC16 } from '../util/crc';
 import { DownloadStream } from './download-stream';
@@ -120,17 +120,24 @@ describe('block reader', () => {
   });
 
   // A large block on a slow link takes longer than the data wait; it must not fail while bytes keep coming.
+  // The clock is a fake one: on a loaded machine a real 5 ms pace can stretch past the data wait.
   test('data that keeps arriving slower than the data wait still makes a block', async () => {
     const [frame] = await frames('x'.repeat(64), 64);
-    const { channel, stream } = reader(64, frame.slice(0, 10));
-    let at = 10;
-    const timer = setInterval(() => {
-      channel.onData(frame.slice(at, at + 4));
-      at += 4;
-      if (at >= frame.length) clearInterval(timer);
-    }, 5);
-    const block = await stream.NextBlock();
-    clearInterval(timer);
-    expect(block).toMatchObject({ err: false, last: false, size: 64, data: 'x'.repeat(64) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const { channel, stream } = reader(64, frame.slice(0, 10));
+      let at = 10;
+      const timer = setInterval(() => {
+        channel.onData(frame.slice(at, at + 4));
+        at += 4;
+        if (at >= frame.length) clearInterval(timer);
+      }, 5);
+      const next = stream.NextBlock();
+      await vi.advanceTimersByTimeAsync((frame.length / 4) * 5 + FAST.dataMs);
+      clearInterval(timer);
+      expect(await next).toMatchObject({ err: false, last: false, size: 64, data: 'x'.repeat(64) });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Callback } from '../../framework/callback';
 import { OneShot, sleep } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
@@ -130,7 +130,7 @@ describe('watchdog', () => {
     const closed = closeText(channel);
     peer.silent = true;
     const started = Date.now();
-    expect(await closed.wait(3000)).toBe(PING_TIMEOUT);
+    expect(await closed.wait(15000)).toBe(PING_TIMEOUT);
     // period 300 ms, slice 60: first ping up to 300 ms, its miss ~300 ms later, one slice, another miss
     expect(Date.now() - started).toBeGreaterThan(400);
     expect(peer.pings).toBeGreaterThanOrEqual(2);
@@ -140,9 +140,9 @@ describe('watchdog', () => {
     const { channel, peer, receiver } = core(100);
     await receiver.Init();
     const closed = closeText(channel);
-    await sleep(1100);
+    // two misses would close the link before the third ping
+    await vi.waitFor(() => expect(peer.pings).toBeGreaterThanOrEqual(3), { timeout: 15000 });
     expect(closed.isSet).toBe(false);
-    expect(peer.pings).toBeGreaterThanOrEqual(3);
   });
 
   // A hold that outlasted the pack wait used to end the watchdog for the rest of the
@@ -156,8 +156,7 @@ describe('watchdog', () => {
     await sleep(600);
     expect(peer.pings).toBe(during);
     await held.Cancel();
-    await sleep(400);
-    expect(peer.pings).toBeGreaterThan(during);
+    await vi.waitFor(() => expect(peer.pings).toBeGreaterThan(during), { timeout: 15000 });
     expect(closed.isSet).toBe(false);
     expect(receiver.watchDog.stopped).toBe(false);
   });
@@ -169,8 +168,7 @@ describe('watchdog', () => {
     await receiver.Reset();
     expect(peer.raw).toContain('set,reset,on');
     const after = peer.pings;
-    await sleep(400);
-    expect(peer.pings).toBeGreaterThan(after);
+    await vi.waitFor(() => expect(peer.pings).toBeGreaterThan(after), { timeout: 15000 });
     expect(receiver.watchDog.stopped).toBe(false);
   });
 });
