@@ -140,3 +140,26 @@ test('a name that would add a command is refused with a message and nothing is c
   expect(sim.files()).toEqual(before);
   expect(creates()).toBe(createsBefore);
 }, 60000);
+
+// A refused transfer was left at "Waiting..." for ever; it must end, say why, and allow another try.
+test('a download the receiver keeps refusing shows its failure with the row and saves on the next try', async () => {
+  const bytes = `RD004${'\u0000'.repeat(3)}\u00e8\n~~005abcd\u00ff\n`;
+  sim.setFile('stuck1', bytes);
+  sim.transferFault({ kind: 'refuse-start', passes: 5 });
+  await connect();
+  await openFiles();
+  const stuck = '#files-table tr.files-row[data-name="stuck1"]';
+  await h.page.click(`${stuck} .files-row-save`);
+  await h.page.waitForSelector(`${stuck} .files-row-error:visible`, { timeout: 60000 });
+  expect(await h.page.textContent(`${stuck} .files-row-error`)).toContain(
+    'The receiver did not start the transfer',
+  );
+  expect((await h.page.textContent(`${stuck} .files-row-status`))?.trim()).toBe('Canceled');
+  expect(existsSync(join(persistent(), 'Stavlo', 'Download', 'Kavor-00123', 'stuck1.qbf'))).toBe(false);
+
+  await h.page.click(`${stuck} .files-row-save`);
+  const saved = join(persistent(), 'Stavlo', 'Download', 'Kavor-00123', 'stuck1.qbf');
+  await expect.poll(() => existsSync(saved), { timeout: 20000 }).toBe(true);
+  expect(readFileSync(saved).toString('latin1')).toBe(bytes);
+  expect(await h.page.isVisible(`${stuck} .files-row-error`)).toBe(false);
+}, 90000);
