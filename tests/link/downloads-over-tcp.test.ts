@@ -154,6 +154,27 @@ describe('downloads over TCP', () => {
     expect(() => watched(receiver, 'r3')).toThrow('The connection is closed');
   });
 
+  // The bound is on time spent holding the channel: waiting for commands is no stall.
+  test('time given up to slow commands does not count against the no-progress bound', async () => {
+    const content = fileBytes(40_000, 14);
+    bench.sim.setFile('n', content);
+    bench.sim.setKnobs({ splitSize: 1024, splitGapMs: 3 });
+    bench.sim.override({ command: 'print,/par/slow', reply: 'x', delayMs: 600 });
+    const { receiver } = await bench.connect({
+      settings: { DtpBlockSize: 4096 },
+      timing: { noProgressMs: 400 },
+    });
+    const run = watched(receiver, 'n');
+    const slow = async () => {
+      for (let i = 0; i < 3; i++) await receiver.SendPack({ slow: { cmd: 'print,/par/slow' } });
+    };
+    const commands = slow();
+    expect(await run.completion.wait(15000)).toEqual({ error: false, canceled: false });
+    await commands;
+    expect(run.bytes()).toBe(content);
+    expect(startOffsets().length).toBeGreaterThanOrEqual(2);
+  });
+
   test('two queued downloads are served in order, each whole', async () => {
     const a = fileBytes(30_000, 12);
     const b = fileBytes(20_000, 13);

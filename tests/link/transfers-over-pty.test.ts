@@ -1,4 +1,4 @@
-// A download over the Bluetooth road: the serial plug-in in Node with the
+// Transfers over the Bluetooth road: the serial plug-in in Node with the
 // simulator's pty as the paired device, paced like a 115200 baud link.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,7 +40,7 @@ afterAll(async () => {
   rmSync(dataFolder, { recursive: true, force: true });
 });
 
-describe('downloads over the pty', () => {
+describe('transfers over the pty', () => {
   test('a paced download cut by pings, the information refresh and a bad CRC arrives byte for byte', async () => {
     const content = fileBytes(60_000, 21);
     sim.setFile('log0512a', content);
@@ -75,6 +75,7 @@ describe('downloads over the pty', () => {
       receiver.channel.onClose('test over');
       channel.InitReconnect();
       await channel.Close().catch(() => {});
+      sim.setKnobs({ throttleBps: 0 });
     }
   }, 40000);
 
@@ -104,4 +105,31 @@ describe('downloads over the pty', () => {
       sim.setKnobs({ throttleBps: 0 });
     }
   }, 30000);
+
+  test('an upload in the Bluetooth block size reaches the receiver whole', async () => {
+    const data = fileBytes(1000, 23);
+    const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
+    await channel.Connect();
+    expect(channel.DtpUploadBlockSize).toBe(256);
+    const receiver = new Receiver(channel);
+    try {
+      await receiver.Init();
+      const done = new Promise<unknown>((resolve) =>
+        receiver.UploadFile({
+          name: 'up.bin',
+          data,
+          onProgress: () => {},
+          onStateChange: () => {},
+          onComplete: resolve,
+        }),
+      );
+      expect(await done).toEqual({ error: false, canceled: false });
+      expect(sim.file('up.bin')?.bytes).toBe(data);
+      expect(sim.uploads().filter((e) => e.bytes.length === 262)).toHaveLength(4);
+    } finally {
+      receiver.channel.onClose('test over');
+      channel.InitReconnect();
+      await channel.Close().catch(() => {});
+    }
+  });
 });
