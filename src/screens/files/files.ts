@@ -2,7 +2,6 @@
 // receiver's files and memory, deleting files and queuing them for download.
 // While the receiver initialises its file system the screen shows that instead.
 import { detach, sleep } from '../../framework/coroutine';
-import { errorText } from '../../framework/exception';
 import type { CommandPack, CommandReply, ReplyMap } from '../../receiver/rc-info/channel-service';
 import { ParseFilesList } from '../../receiver/rc-info/files-list';
 import type { StoreOfTexts } from '../../shell/host-services';
@@ -235,12 +234,6 @@ export class Files extends Base {
 
   /** A user's operation or a poll: a failure (a reply time-out, a lost link) ends it and is logged. */
   private runDetached(task: () => Promise<void>, label: string): void {
-    detach(async () => {
-      try {
-        await task();
-      } catch (err) {
-        console.error(`[files] ${label}: ${errorText(err)}`);
-      }
-    }, label);
+    detach(task, `files ${label}`);
   }
 }
