@@ -1,41 +1,13 @@
 import { expect, test } from 'vitest';
 import { QbfDecoder } from '../../src/receiver/codec';
+import { qbfWireId } from '../../src/receiver/codec/qbf-format-db';
+import { EPOCH_MESSAGE_IDS } from '../../src/receiver/rc-info/epoch-orders';
 import { Scenario } from '../scenario/scenario';
 import { messageValues } from '../scenario/status-messages';
 import { tableEncoder } from './table-encoder';
 import { messageFrame } from './wrapped-frame';
 
-const STATUS = [
-  '~~',
-  'RD',
-  'TO',
-  'OO',
-  'PG',
-  'VG',
-  'SG',
-  'DP',
-  'SI',
-  'SX',
-  'NN',
-  'EL',
-  'AZ',
-  'EC',
-  'E1',
-  'E2',
-  'E3',
-  'E5',
-  'El',
-  'TC',
-  'SS',
-  'DL',
-  'GA',
-  'NA',
-  'AR',
-  'mr',
-  'ha',
-  'BL',
-  '::',
-];
+const STATUS = [...EPOCH_MESSAGE_IDS.map(qbfWireId), qbfWireId('ET')];
 const START = Date.UTC(2015, 4, 12, 10, 0, 0);
 
 // A scenario value that does not fit its field would silently drop that message from every epoch.

@@ -1,40 +1,12 @@
 // One epoch of the 28 status messages with fixed, known values: a fixture for
 // the epoch records' tests and the decode benchmark.
 import { qbfWireId } from '../../src/receiver/codec/qbf-format-db';
+import { EPOCH_MESSAGE_IDS } from '../../src/receiver/rc-info/epoch-orders';
 import { QbfEncoder } from './encoder';
 
 const RAD = Math.PI / 180;
 
-export const STATUS_EPOCH_NAMES = [
-  'RT',
-  'RD',
-  'TO',
-  'OO',
-  'PG',
-  'VG',
-  'SG',
-  'DP',
-  'SI',
-  'SX',
-  'NN',
-  'EL',
-  'AZ',
-  'EC',
-  'E1',
-  'E2',
-  'E3',
-  'E5',
-  'El',
-  'TC',
-  'SS',
-  'DL',
-  'GA',
-  'NA',
-  'AR',
-  'mr',
-  'ha',
-  'BL',
-] as const;
+export const STATUS_EPOCH_NAMES = EPOCH_MESSAGE_IDS;
 
 /** 12:34:56 of 1 July 2026. */
 export const STATUS_EPOCH_TOD = (12 * 3600 + 34 * 60 + 56) * 1000;

@@ -1,39 +1,11 @@
 // Fakes for the tests of the subscription manager: a command queue that records
 // the output commands and can hold them in flight, and frame builders.
 import { sleep } from '../../framework/coroutine';
+import { EPOCH_MESSAGE_IDS } from '../rc-info/epoch-orders';
 import type { MessageTable } from './msg-manager';
 import type { SysPackQueue } from './types';
 
-export const STATUS_IDS = [
-  'RT',
-  'RD',
-  'TO',
-  'OO',
-  'PG',
-  'VG',
-  'SG',
-  'DP',
-  'SI',
-  'SX',
-  'NN',
-  'EL',
-  'AZ',
-  'EC',
-  'E1',
-  'E2',
-  'E3',
-  'E5',
-  'El',
-  'TC',
-  'SS',
-  'DL',
-  'GA',
-  'NA',
-  'AR',
-  'mr',
-  'ha',
-  'BL',
-];
+export const STATUS_IDS: readonly string[] = EPOCH_MESSAGE_IDS;
 
 export function testTable(extra: string[] = []): MessageTable {
   const ids = new Set([...STATUS_IDS.filter((id) => id !== 'RT'), '~~', '::', '==', 'sP', 'GT', ...extra]);
