@@ -2,7 +2,7 @@
 // file, the bytes that arrive are the receiver's bytes, and nothing stays behind
 // in the temporary folder.
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { OneShot } from '../../src/framework/coroutine';
+import { OneShot, sleep } from '../../src/framework/coroutine';
 import { blobToByteString } from '../../src/framework/file-api/blob';
 import { DownloadHelper } from '../../src/link/dtp/download-helper';
 import type { DownloadState, TransferCompletion, TransferProgress } from '../../src/link/dtp/download-task';
@@ -21,10 +21,14 @@ function watched(receiver: Receiver, fileName: string, total?: number) {
   const progress: TransferProgress[] = [];
   const completion = new OneShot<TransferCompletion>();
   const completions: TransferCompletion[] = [];
+  const progressed = new OneShot<void>();
   const feature = receiver.Download({
     fileName,
     total,
-    onProgress: (p: TransferProgress) => progress.push(p),
+    onProgress: (p: TransferProgress) => {
+      progress.push(p);
+      progressed.set();
+    },
     onStateChange: (s: DownloadState) => states.push(s),
     onComplete: (c: TransferCompletion) => {
       completions.push(c);
@@ -32,7 +36,7 @@ function watched(receiver: Receiver, fileName: string, total?: number) {
     },
   }) as Feature;
   const bytes = () => progress.map((p) => p.data).join('');
-  return { states, progress, completion, completions, feature, bytes };
+  return { states, progress, progressed, completion, completions, feature, bytes };
 }
 
 /** The offsets of the simulator's download starts, in order. */
@@ -171,6 +175,25 @@ describe('downloads over TCP', () => {
     const commands = slow();
     expect(await run.completion.wait(15000)).toEqual({ error: false, canceled: false });
     await commands;
+    expect(run.bytes()).toBe(content);
+    expect(startOffsets().length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a terminal hold in the middle of a download is no stall, and the file comes whole after it', async () => {
+    const content = fileBytes(40_000, 15);
+    bench.sim.setFile('p', content);
+    bench.sim.setKnobs({ splitSize: 1024, splitGapMs: 3 });
+    const { receiver } = await bench.connect({
+      settings: { DtpBlockSize: 4096 },
+      timing: { noProgressMs: 300 },
+    });
+    const run = watched(receiver, 'p');
+    await run.progressed.wait(5000);
+    const hold = await receiver.HoldChannel();
+    // The terminal keeps the link twice as long as the bound.
+    await sleep(600);
+    await hold.Cancel();
+    expect(await run.completion.wait(15000)).toEqual({ error: false, canceled: false });
     expect(run.bytes()).toBe(content);
     expect(startOffsets().length).toBeGreaterThanOrEqual(2);
   });
