@@ -198,6 +198,17 @@ describe('the Files screen', () => {
     expect(s.vm.setup()).toEqual(stored);
   });
 
+  // An option list silently replaces a value it lacks by its first entry.
+  test('a stored choice the lists do not offer leaves that choice as it is', () => {
+    const s = setUp();
+    s.storage.setItem(
+      SETUP_STORAGE_KEY,
+      JSON.stringify({ ZR1234567: { selectAntType: 'NOT AN ANTENNA', selectMode: 'FAST', elev: 10 } }),
+    );
+    s.files.Load({ receiver: s.receiver });
+    expect([s.vm.selectAntType(), s.vm.selectMode(), s.vm.elev()]).toEqual(['UNKNOWN', 'STATIC', 10]);
+  });
+
   test('a stored set-up that is not JSON leaves the form as it is', () => {
     const s = setUp();
     s.storage.setItem(SETUP_STORAGE_KEY, '{oops');
