@@ -80,7 +80,20 @@ export class DocumentStatusDom implements StatusDom {
   }
 }
 
-/** For pages without a document (Node): remembers what it was asked. */
+/** For pages without a document (Node): does nothing. */
+export class QuietStatusDom implements StatusDom {
+  showTab(): void {}
+  onTabClick(): void {}
+  markTab(): void {}
+  windowWidth(): number {
+    return 0;
+  }
+  onResize(): void {}
+  squareElement(): void {}
+  rotate(): void {}
+}
+
+/** For tests: remembers what it was asked. */
 export class RecordingStatusDom implements StatusDom {
   readonly shown: string[] = [];
   readonly rotations: Array<{ id: string; from: number; to: number; ms: number; easing: string }> = [];
@@ -124,5 +137,5 @@ export class RecordingStatusDom implements StatusDom {
 }
 
 export function defaultStatusDom(): StatusDom {
-  return typeof document === 'undefined' ? new RecordingStatusDom() : new DocumentStatusDom();
+  return typeof document === 'undefined' ? new QuietStatusDom() : new DocumentStatusDom();
 }

@@ -15,7 +15,7 @@ function status(rows: SatTableRow[], epoch: Partial<EpochInfo> = {}) {
 
 function shown(general: General) {
   return general.vm.tables.flatMap((t) =>
-    t.rows().map((r) => `${r.uniqid}${r.added ? '+' : ''}${r.removed ? '-' : ''}`),
+    t.rows().map((r) => `${r.uniqid}${r.added() ? '+' : ''}${r.removed() ? '-' : ''}`),
   );
 }
 
@@ -67,10 +67,20 @@ describe('the General tab', () => {
     expect(general.vm.satellitesSystemVisible('GAL')).toBe(false);
   });
 
+  // Rows rebuilt every epoch cost the page's main thread most of its time at ten epochs a second.
+  test('a satellite that stays keeps its row, with its cells changed in place', () => {
+    const general = makeGeneral();
+    general.UpdateEpoch(status([row('GPS', 5, 1, { cnrCA1: 40 })]));
+    const first = general.vm.satellites.GPS()[0];
+    general.UpdateEpoch(status([row('GPS', 5, 1, { cnrCA1: 41 })]));
+    expect(general.vm.satellites.GPS()[0]).toBe(first);
+    expect(first.texts()[3]).toBe('41');
+  });
+
   test('absent values leave their cells empty', () => {
     const general = makeGeneral();
     general.UpdateEpoch(status([row('GPS', 5, 1, { elev: 40, cnrCA1: 45, tt: '01:02:05', ns: 0 })]));
-    const cells = general.vm.satellites.GPS()[0].cells;
+    const cells = general.vm.satellites.GPS()[0].texts();
     expect(cells).toEqual(['5', '40', '', '45', '', '', '', '', '', '01:02:05', '0']);
   });
 
@@ -78,10 +88,14 @@ describe('the General tab', () => {
     const general = makeGeneral();
     const systems = { GPS: 4, GLO: 0, TOTAL: 6 } as never;
     general.UpdateEpoch(status([], { systems, usedSystems: { GPS: 2, TOTAL: 2 } as never }));
-    const summary = general.vm.summary();
-    expect(summary[0]).toMatchObject({ name: 'GPS', tracked: '4', used: '2' });
-    expect(summary[1]).toMatchObject({ name: 'GLO', tracked: '-', used: '-' });
-    expect(general.vm.summaryTotal()).toMatchObject({ tracked: '6', used: '2' });
+    const counts = (row: { name: string; tracked(): string; used(): string }) => [
+      row.name,
+      row.tracked(),
+      row.used(),
+    ];
+    expect(counts(general.vm.summary[0])).toEqual(['GPS', '4', '2']);
+    expect(counts(general.vm.summary[1])).toEqual(['GLO', '-', '-']);
+    expect(counts(general.vm.summaryTotal)).toEqual(['TOTAL', '6', '2']);
   });
 
   test('link rows replace "Not connected" and carry one value per link', () => {

@@ -83,25 +83,32 @@ function cellText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** One row of the satellite table as shown. */
-export interface ShownRow {
-  uniqid: string;
-  sys: string;
-  colour: string;
-  cells: string[];
-  added: boolean;
-  removed: boolean;
-}
+/**
+ * One satellite of the table as shown. It lives as long as its satellite is listed and
+ * its cells change in place, so an epoch rewrites only the texts that changed.
+ */
+export class ShownRow {
+  readonly colour: string;
+  readonly cells = ROW_CELLS.map(() => ko.observable(''));
+  readonly added = ko.observable(false);
+  readonly removed = ko.observable(false);
 
-function shownRow(row: MarkedRow): ShownRow {
-  return {
-    uniqid: row.uniqid,
-    sys: row.sys,
-    colour: SYSTEM_COLOURS[row.sys] ?? '',
-    cells: ROW_CELLS.map((field) => cellText(row[field])),
-    added: Boolean(row.added),
-    removed: Boolean(row.removed),
-  };
+  constructor(
+    readonly uniqid: string,
+    readonly sys: string,
+  ) {
+    this.colour = SYSTEM_COLOURS[sys] ?? '';
+  }
+
+  show(row: MarkedRow): void {
+    ROW_CELLS.forEach((field, i) => this.cells[i](cellText(row[field])));
+    this.added(Boolean(row.added));
+    this.removed(Boolean(row.removed));
+  }
+
+  texts(): string[] {
+    return this.cells.map((cell) => cell());
+  }
 }
 
 export interface SystemTable {
@@ -109,6 +116,34 @@ export interface SystemTable {
   colour: string;
   titles: readonly string[];
   rows: ko.ObservableArray<ShownRow>;
+}
+
+/** A row of the satellite summary: tracked and used satellites of one system, or the total. */
+export class CountRow {
+  readonly colour: string;
+  readonly tracked = ko.observable(NO_VALUE);
+  readonly used = ko.observable(NO_VALUE);
+
+  constructor(readonly name: string) {
+    this.colour = SYSTEM_COLOURS[name] ?? '';
+  }
+
+  show(epoch: EpochInfo): void {
+    const count = (counts: Record<string, number> | undefined) =>
+      counts?.[this.name] ? String(counts[this.name]) : NO_VALUE;
+    this.tracked(count(epoch.systems));
+    this.used(count(epoch.usedSystems));
+  }
+}
+
+export interface LinkRowShown {
+  label: string;
+  header: boolean;
+  values: string[];
+}
+
+function sameRows(a: readonly ShownRow[], b: readonly ShownRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
 }
 
 export class GeneralViewModel {
@@ -128,38 +163,46 @@ export class GeneralViewModel {
   readonly img = ko.pureComputed(() => GetImageSrcByModel(this.pictureFolder, this.text('model')));
   readonly uptimeDisplay = ko.pureComputed(() => uptimeText(this.info().uptimems, this.locale));
   readonly memoryDisplay = ko.pureComputed(() => memoryText(this.info().memused, this.info().memtot));
-  readonly summary = ko.pureComputed(() => SYSTEMS.map((name) => this.countRow(name)));
-  readonly summaryTotal = ko.pureComputed(() => this.countRow(TOTAL));
+  readonly summary = SYSTEMS.map((name) => new CountRow(name));
+  readonly summaryTotal = new CountRow(TOTAL);
   readonly hasLink = ko.pureComputed(() => (this.epoch().link ?? []).length > 0);
   readonly linkQualityDisabled = ko.pureComputed(() => !this.hasLink());
-  readonly linkRows = ko.pureComputed(() =>
-    (this.epoch().linkT ?? []).map((row, i) => ({
-      label: this.linkLabels[i] ?? '',
-      header: i === 0,
-      values: row.values.map((v) => cellText(v.value)),
-    })),
-  );
+  readonly linkRows = ko.observable<LinkRowShown[]>([]);
+  private linkKey = '';
 
   constructor(
     private readonly pictureFolder: string,
     private readonly locale: 'ru' | 'en',
-    private readonly linkLabels: readonly string[],
+    readonly linkLabels: readonly string[],
   ) {}
 
   satellitesSystemVisible(system: SystemName): boolean {
     return this.satellites[system]().length > 0;
   }
 
-  private countRow(name: string) {
-    const { systems, usedSystems } = this.epoch();
-    const count = (counts: Record<string, number> | undefined) =>
-      counts?.[name] ? String(counts[name]) : NO_VALUE;
-    return {
-      name,
-      colour: SYSTEM_COLOURS[name] ?? '',
-      tracked: count(systems),
-      used: count(usedSystems),
-    };
+  showCounts(epoch: EpochInfo): void {
+    for (const row of this.summary) row.show(epoch);
+    this.summaryTotal.show(epoch);
+  }
+
+  /** The link table; rebuilt only when a value changed, as links change seldom. */
+  showLinks(epoch: EpochInfo): void {
+    const rows = (epoch.linkT ?? []).map((row, i) => ({
+      label: this.linkLabels[i] ?? '',
+      header: i === 0,
+      values: row.values.map((v) => cellText(v.value)),
+    }));
+    const key = JSON.stringify(rows);
+    if (key === this.linkKey) return;
+    this.linkKey = key;
+    this.linkRows(rows);
+  }
+
+  showRows(bySystem: ReadonlyMap<string, ShownRow[]>): void {
+    for (const table of this.tables) {
+      const rows = bySystem.get(table.name) ?? [];
+      if (!sameRows(table.rows(), rows)) table.rows(rows);
+    }
   }
 
   private text(field: string): string {
@@ -172,6 +215,8 @@ export class General extends Base {
   readonly vm: GeneralViewModel;
   readonly navigation: unknown;
   private readonly marks = new SatelliteMarks();
+  /** The rows shown now, by satellite. */
+  private shown = new Map<string, ShownRow>();
 
   constructor(page: Page, options: { navigation?: unknown } = {}) {
     super(page);
@@ -187,8 +232,12 @@ export class General extends Base {
   Reset(): void {
     this.vm.info(resetInfo());
     this.vm.info2(emptySecondaryInfo());
-    this.vm.epoch(resetEpoch());
-    for (const table of this.vm.tables) table.rows([]);
+    const epoch = resetEpoch();
+    this.vm.epoch(epoch);
+    this.vm.showCounts(epoch);
+    this.vm.showLinks(epoch);
+    this.shown = new Map();
+    this.vm.showRows(new Map());
     this.marks.reset();
   }
 
@@ -202,10 +251,21 @@ export class General extends Base {
 
   UpdateEpoch(status: StatusEpoch): void {
     this.vm.epoch(status.epoch);
+    this.vm.showCounts(status.epoch);
+    this.vm.showLinks(status.epoch);
     const rows = this.marks.mark(status.satellites);
+    const shown = new Map<string, ShownRow>();
     const bySystem = new Map<string, ShownRow[]>(SYSTEMS.map((name) => [name, []]));
-    // Rows of systems outside the seven ("UNKN", "??") are counted in the total but never listed.
-    for (const row of rows) bySystem.get(row.sys)?.push(shownRow(row));
-    for (const table of this.vm.tables) table.rows(bySystem.get(table.name) ?? []);
+    for (const row of rows) {
+      const list = bySystem.get(row.sys);
+      // Rows of systems outside the seven ("UNKN", "??") are counted in the total but never listed.
+      if (!list) continue;
+      const view = this.shown.get(row.uniqid) ?? new ShownRow(row.uniqid, row.sys);
+      view.show(row);
+      shown.set(row.uniqid, view);
+      list.push(view);
+    }
+    this.shown = shown;
+    this.vm.showRows(bySystem);
   }
 }

@@ -66,9 +66,9 @@ describe('the Skyplot tab', () => {
     plot.UpdateEpoch(status([row('GPS', 5, 0, 90, 40), row('GPS', 7, 90, 0)]));
     const drawn = plot.vm.satellites();
     expect(drawn.map((s) => s.uniqid)).toEqual(['GPS7', 'GPS5']);
-    expect(drawn[1]).toMatchObject({ cx: 600, barFill: BAR_HEIGHT_PX / 2, colour: '#008000' });
-    expect(drawn[1].cy).toBeCloseTo(300, 9);
-    expect(drawn[0]).toMatchObject({ cx: 300, cy: 300 });
+    expect([drawn[1].cx(), drawn[1].barFill(), drawn[1].colour]).toEqual([600, BAR_HEIGHT_PX / 2, '#008000']);
+    expect(drawn[1].cy()).toBeCloseTo(300, 9);
+    expect([drawn[0].cx(), drawn[0].cy()]).toEqual([300, 300]);
   });
 
   test('a cleared box hides its system from the next epoch on; unknown systems follow "other"', () => {
@@ -104,5 +104,15 @@ describe('the Skyplot tab', () => {
     dom.resize(1000);
     expect(plot.vm.size()).toBe(500);
     expect(plot.vm.circles().map((c) => Math.round(c.r))).toEqual([250, 217, 125]);
+  });
+
+  // A plot resized between epochs must not leave satellites where the old size put them.
+  test('a resize moves the drawn satellites at once', () => {
+    const { dom, plot } = makePlot(1300);
+    plot.UpdateEpoch(status([row('GPS', 5, 0, 90)]));
+    const drawn = plot.vm.satellites()[0];
+    dom.resize(400);
+    expect(plot.vm.satellites()[0]).toBe(drawn);
+    expect(drawn.cx()).toBe(300);
   });
 });

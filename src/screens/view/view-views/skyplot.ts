@@ -24,19 +24,40 @@ export interface SkyRow extends SatTableRow {
   point?: SkyPoint;
 }
 
-/** One satellite as drawn, in pixels of the plot. */
-export interface DrawnSatellite {
-  uniqid: string;
-  sys: string;
-  num: string;
-  point: SkyPoint;
-  /** The centre of its picture, in pixels of the plot. */
-  cx: number;
-  cy: number;
-  transform: string;
-  barFill: number;
-  barY: number;
-  colour: string;
+/**
+ * One satellite as drawn, in pixels of the plot. It lives as long as its satellite is
+ * drawn and moves in place, so an epoch touches only what changed.
+ */
+export class DrawnSatellite {
+  readonly colour: string;
+  readonly num = ko.observable('');
+  readonly cx = ko.observable(0);
+  readonly cy = ko.observable(0);
+  readonly transform = ko.observable('');
+  readonly barFill = ko.observable(0);
+  readonly barY = ko.observable(BAR_HEIGHT_PX);
+  point: SkyPoint = { x: 0, y: 0 };
+
+  constructor(
+    readonly uniqid: string,
+    readonly sys: string,
+  ) {
+    this.colour = SYSTEM_COLOURS[sys] ?? BAR_DEFAULT_COLOUR;
+  }
+
+  place(row: SkyRow, radius: number): void {
+    const point = row.point as SkyPoint;
+    this.point = point;
+    const x = radius + point.x * radius;
+    const y = radius - point.y * radius;
+    const fill = barFraction(row.cnrCA1) * BAR_HEIGHT_PX;
+    this.num(row.num === null || row.num === undefined ? '' : String(row.num));
+    this.cx(x);
+    this.cy(y);
+    this.transform(`translate(${x - ICON_PX / 2},${y - ICON_PX / 2})`);
+    this.barFill(fill);
+    this.barY(BAR_HEIGHT_PX - fill);
+  }
 }
 
 export class SkyplotViewModel {
@@ -44,7 +65,9 @@ export class SkyplotViewModel {
     (typeof FILTER_KEYS)[number],
     ko.Observable<boolean>
   >;
-  readonly rows = ko.observableArray<SkyRow>([]);
+  /** The rows drawn, in drawing order. */
+  rows: SkyRow[] = [];
+  readonly satellites = ko.observableArray<DrawnSatellite>([]);
   readonly size = ko.observable(plotSize(0));
   readonly radius = ko.pureComputed(() => this.size() / 2);
   readonly circles = ko.pureComputed(() =>
@@ -61,32 +84,31 @@ export class SkyplotViewModel {
       return { x1: c - dx, y1: c + dy, x2: c + dx, y2: c - dy };
     });
   });
-  readonly satellites = ko.pureComputed(() => {
-    const c = this.radius();
-    return this.rows().map((row): DrawnSatellite => {
-      const point = row.point as SkyPoint;
-      const fill = barFraction(row.cnrCA1) * BAR_HEIGHT_PX;
-      const x = c + point.x * c;
-      const y = c - point.y * c;
-      return {
-        uniqid: row.uniqid,
-        sys: row.sys,
-        num: row.num === null || row.num === undefined ? '' : String(row.num),
-        point,
-        cx: x,
-        cy: y,
-        transform: `translate(${x - ICON_PX / 2},${y - ICON_PX / 2})`,
-        barFill: fill,
-        barY: BAR_HEIGHT_PX - fill,
-        colour: SYSTEM_COLOURS[row.sys] ?? BAR_DEFAULT_COLOUR,
-      };
-    });
-  });
+  private drawn = new Map<string, DrawnSatellite>();
+
+  constructor() {
+    this.radius.subscribe(() => this.draw(this.rows));
+  }
 
   /** Whether the filter lets a row of this system be drawn. */
   shows(sys: string): boolean {
     const flag = (this.filter as Record<string, ko.Observable<boolean>>)[sys];
     return flag ? flag() : this.filter[OTHER_SYSTEMS]();
+  }
+
+  draw(rows: SkyRow[]): void {
+    this.rows = rows;
+    const radius = this.radius();
+    const drawn = new Map<string, DrawnSatellite>();
+    const list = rows.map((row) => {
+      const view = this.drawn.get(row.uniqid) ?? new DrawnSatellite(row.uniqid, row.sys);
+      view.place(row, radius);
+      drawn.set(row.uniqid, view);
+      return view;
+    });
+    this.drawn = drawn;
+    const now = this.satellites();
+    if (now.length !== list.length || list.some((view, i) => view !== now[i])) this.satellites(list);
   }
 }
 
@@ -112,7 +134,7 @@ export class Skyplot extends Base {
   }
 
   Reset(): void {
-    this.vm.rows([]);
+    this.vm.draw([]);
   }
 
   UpdateEpoch(status: StatusEpoch): void {
@@ -122,6 +144,6 @@ export class Skyplot extends Base {
       if (row.point && this.vm.shows(row.sys)) drawn.push(row);
     }
     // The first rows of the table are drawn last, on top of the others.
-    this.vm.rows(drawn.reverse());
+    this.vm.draw(drawn.reverse());
   }
 }
