@@ -101,7 +101,7 @@ export class ShownRow {
   }
 
   show(row: MarkedRow): void {
-    ROW_CELLS.forEach((field, i) => this.cells[i](cellText(row[field])));
+    for (const [i, field] of ROW_CELLS.entries()) this.cells[i](cellText(row[field]));
     this.added(Boolean(row.added));
     this.removed(Boolean(row.removed));
   }
