@@ -7,6 +7,7 @@ import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
 
 const IDENTITY = { model: 'Kavor', serial: '00123' };
 const NAME = 'fieldrun';
+const ANTENNA = 'AOAD/M_T        NONE';
 
 let h: Harness;
 let sim: Simulator;
@@ -52,11 +53,18 @@ test('record on log file a, see the file grow, stop, download it to "Done" and d
     .toEqual(['a', 'b']);
   await h.page.fill('#files-name', NAME);
   await h.page.selectOption('#files-log-file', 'a');
+  await h.page.selectOption('#files-ant-type', ANTENNA);
+  await h.page.fill('#files-ant-height', '1,25');
   await h.page.click('#files-start');
 
   await h.page.waitForSelector(`${row} .files-row-rec:has-text("A")`, { timeout: 10000 });
   expect(await h.page.$$eval('#files-log-file option', (o) => o.map((e) => e.textContent))).toEqual(['b']);
   expect(sim.param('/par/out/elm/cur/file/a')).toBe('5');
+  // The code's blanks must reach the receiver as they are.
+  await expect
+    .poll(() => sim.commands().map((c) => c.command))
+    .toEqual(expect.arrayContaining([`event,"_ANT=${ANTENNA}"`, 'event,"_ANH=1.25s"']));
+  expect(await h.page.inputValue('#files-ant-height')).toBe('1,25');
 
   // The receiver writes an epoch a second; a reload of the screen fetches the list again.
   const shownSize = async () => (await h.page.textContent(`${row} .files-row-size`))?.trim();
