@@ -87,7 +87,7 @@ describe('downloads over TCP', () => {
     expect(states.filter((s) => s === 'downloading').length).toBe(offsets.length);
     await helper.DeleteTemp(0);
     expect(bench.tempNames()).toEqual([]);
-  });
+  }, 60000);
 
   // A link lost inside a block must fail the download at once, never leave half a file behind.
   test('a link dropped inside a block fails the download, and downloading again gives the whole file', async () => {

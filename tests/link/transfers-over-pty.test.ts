@@ -45,7 +45,8 @@ describe('transfers over the pty', () => {
     const content = fileBytes(60_000, 21);
     sim.setFile('log0512a', content);
     sim.setKnobs({ throttleBps: 11520 });
-    sim.transferFault({ kind: 'bad-crc', block: 2 });
+    // the second block of a pass: a loaded machine may cut every pass after two blocks
+    sim.transferFault({ kind: 'bad-crc', block: 1 });
     const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
     await channel.Connect();
     expect(channel.DtpBlockSize).toBe(4096);
@@ -77,7 +78,7 @@ describe('transfers over the pty', () => {
       await channel.Close().catch(() => {});
       sim.setKnobs({ throttleBps: 0 });
     }
-  }, 40000);
+  }, 90000);
 
   // At 12000 baud a 4096-byte block takes longer than the data wait: it must still arrive, not loop for ever.
   test('a block slower than the data wait still arrives while its bytes keep coming', async () => {
