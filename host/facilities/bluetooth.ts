@@ -33,7 +33,7 @@ export function bluetoothSerialFacility(devices: BluetoothDevices): FacilityFact
         test: (data) => serial.test(data),
         convertQbf2Rinex: (data) => serial.convertQbf2Rinex(data),
       },
-      close: () => serial.disconnect(),
+      close: () => serial.close(),
     };
   };
 }

@@ -34,7 +34,6 @@ export const LOGIN_INCORRECT_PREFIX = 'Login incorrect: \n';
 export const LOGIN_CLOSED_PREFIX = 'Connection closed.\n';
 export const LOGIN_TIMEOUT_PREFIX = 'Login Timeout';
 export const INCOMING_LOGIN_TIMEOUT = 'Login timeout';
-export const TRANSFER_UNAVAILABLE = 'File transfer is not available on this connection';
 export const NOT_CONNECTED = 'Not connected';
 export const MISSING_CALLBACKS = 'onProgress, onStateChange and onComplete must all be given';
 

@@ -14,9 +14,13 @@ export class NodeBluetoothAdapter implements BluetoothAdapter {
     return this.enabled;
   }
 
-  /** Calls listener whenever the adapter goes from on to off. */
-  onSwitchOff(listener: () => void): void {
+  /** Calls listener whenever the adapter goes from on to off; the result stops that. */
+  onSwitchOff(listener: () => void): () => void {
     this.switchedOff.push(listener);
+    return () => {
+      const at = this.switchedOff.indexOf(listener);
+      if (at >= 0) this.switchedOff.splice(at, 1);
+    };
   }
 
   async isEnabled(): Promise<boolean> {
@@ -34,6 +38,6 @@ export class NodeBluetoothAdapter implements BluetoothAdapter {
   setEnabled(enabled: boolean): void {
     const wasOn = this.enabled;
     this.enabled = enabled;
-    if (wasOn && !enabled) for (const listener of this.switchedOff) listener();
+    if (wasOn && !enabled) for (const listener of this.switchedOff.slice()) listener();
   }
 }

@@ -108,6 +108,27 @@ describe('the serial plug-in over a serial device', () => {
     await expect(port.write(btoa('x'))).rejects.toBe(SerialFailures.connectionLost);
   });
 
+  // One plug-in per page load: a closed one must not stay subscribed to the host's one adapter.
+  test('a closed plug-in no longer watches the adapter', async () => {
+    const shared = new NodeBluetoothAdapter();
+    const seen: string[] = [];
+    shared.onSwitchOff(() => seen.push('other'));
+    const plugins = [1, 2, 3].map(() => new NodeBluetoothSerial({ devices: [], adapter: shared }));
+    for (const plugin of plugins) await plugin.close();
+    const dropped = plugins.map((plugin) => {
+      const spy = { count: 0 };
+      const drop = (plugin as unknown as { drop: () => void }).drop.bind(plugin);
+      (plugin as unknown as { drop: () => void }).drop = () => {
+        spy.count++;
+        drop();
+      };
+      return spy;
+    });
+    shared.setEnabled(false);
+    expect(seen).toEqual(['other']);
+    expect(dropped.map((d) => d.count)).toEqual([0, 0, 0]);
+  });
+
   test('calls without a link fail with "Not connected"', async () => {
     await expect(open().available()).rejects.toBe(SerialFailures.notConnected);
   });

@@ -8,8 +8,8 @@ import type { BluetoothSerial, PairedDevice } from '../bluetooth-serial';
 /** The adapter state the serial links depend on (NodeBluetoothAdapter is one). */
 export interface AdapterSwitch {
   readonly on: boolean;
-  /** Calls listener whenever the adapter goes from on to off. */
-  onSwitchOff(listener: () => void): void;
+  /** Calls listener whenever the adapter goes from on to off; the result stops that. */
+  onSwitchOff(listener: () => void): () => void;
 }
 
 export const BLUETOOTH_DEVICES_SETTING = 'STAVLO_BLUETOOTH_DEVICES';
@@ -58,6 +58,7 @@ export class NodeBluetoothSerial implements BluetoothSerial {
   private port?: SerialPort;
   private received: Buffer[] = [];
   private lost = false;
+  private readonly stopWatchingAdapter?: () => void;
 
   /** devices: a fixed list, or a function giving the paired list of the moment. */
   constructor(
@@ -69,7 +70,7 @@ export class NodeBluetoothSerial implements BluetoothSerial {
     const given = options.devices ?? devicesFromSetting(process.env[BLUETOOTH_DEVICES_SETTING]);
     this.devices = typeof given === 'function' ? given : () => given;
     this.adapter = options.adapter;
-    this.adapter?.onSwitchOff(() => this.drop());
+    this.stopWatchingAdapter = this.adapter?.onSwitchOff(() => this.drop());
   }
 
   async list(): Promise<PairedDevice[]> {
@@ -98,6 +99,12 @@ export class NodeBluetoothSerial implements BluetoothSerial {
     });
     port.on('close', () => this.lose(port));
     port.on('error', () => this.lose(port));
+  }
+
+  /** Disconnects and lets go of the adapter, for a plug-in that is no longer used. */
+  async close(): Promise<void> {
+    this.stopWatchingAdapter?.();
+    await this.disconnect();
   }
 
   async disconnect(): Promise<void> {

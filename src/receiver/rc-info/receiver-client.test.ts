@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Callback } from '../../framework/callback';
 import { OneShot } from '../../framework/coroutine';
-import type { SubscribeOptions } from '../../link/rc-channel';
+import type { SubscribeOptions, UploadOptions } from '../../link/rc-channel';
 import type { CancellableHandle, ChannelService, CommandReply, ReceiverInfo } from './channel-service';
 import { EPOCH_MESSAGE_IDS } from './epoch-orders';
 import { ReceiverClient } from './receiver-client';
@@ -41,7 +41,10 @@ class FakeService implements ChannelService {
     return { Cancel: () => {} };
   }
   async Download() {}
-  async UploadFile() {}
+  uploads: UploadOptions[] = [];
+  async UploadFile(options: UploadOptions) {
+    this.uploads.push(options);
+  }
   async Reset() {}
   async HoldChannel() {}
 }
@@ -70,6 +73,18 @@ describe('the receiver client', () => {
     service.infoCallback?.fire({ model: 'Kavor', uptime: '0d00h00m15s' });
     expect(seen).toEqual([{ model: 'Kavor', uptime: '0d00h00m15s' }]);
     expect(client.info.uptime).toBe('0d00h00m15s');
+  });
+
+  // A firmware updater learns of a failed upload only through onComplete.
+  test('an upload hands its completion callback on to the channel service', async () => {
+    const service = new FakeService();
+    const client = new ReceiverClient(service);
+    const ended: unknown[] = [];
+    await client.UploadFile({ fld: '/dev/fw', name: 'fw.bin', data: 'x', onComplete: (r) => ended.push(r) });
+    const onComplete = service.uploads[0].onComplete as Callback<unknown>;
+    expect(onComplete).toBeInstanceOf(Callback);
+    onComplete.fire({ error: 'Upload failed' });
+    expect(ended).toEqual([{ error: 'Upload failed' }]);
   });
 
   // Across the bus a plain function cannot travel: every callback must be a Callback, even a missing one.

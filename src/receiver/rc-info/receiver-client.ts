@@ -46,6 +46,8 @@ export interface UploadRequest {
   data: string;
   onProgress?: Handler<unknown>;
   onStateChange?: Handler<unknown>;
+  /** How the upload ended; without it a failed upload goes unnoticed by its caller. */
+  onComplete?: Handler<unknown>;
 }
 
 export interface HoldRequest {
@@ -125,6 +127,7 @@ export class ReceiverClient extends Events {
       data: options.data,
       onProgress: wrap(options.onProgress),
       onStateChange: wrap(options.onStateChange),
+      onComplete: options.onComplete && wrap(options.onComplete),
     });
   }
 
