@@ -39,6 +39,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sim.clearOverrides();
+  sim.setIdentity({ serial: '00123' });
   sim.setScenario({ north: 0, east: 0, orientation: 'single', satellites: SKY, solType: 4 });
   await h.open('css/bootstrap.min.css');
   await h.page.evaluate(() => localStorage.clear());
@@ -198,4 +199,15 @@ test('the Russian page words the uptime in Russian', async () => {
   await connectAndOpenStatus('ru.html', 'Подключено');
   expect(await text('#view-tabulation [data-tag="general"]')).toBe('Общие');
   await expect.poll(() => text('#view-general-uptime')).toBe('2 часа');
+});
+
+// The receiver's identity and prints are outside input and must never become markup.
+test('a serial and a printed value holding markup are shown as text', async () => {
+  sim.setIdentity({ serial: '<img src=x onerror="window.pwned=1">' });
+  sim.override({ path: 'dev/thermo/out', reply: '<b>41</b>' });
+  await connectAndOpenStatus();
+  await expect.poll(() => text('#view-general-thermo')).toBe('<b>41</b>');
+  expect(await text('#view-general-serial')).toBe('<img src=x onerror="window.pwned=1">');
+  expect(await h.page.$$('#view-general-serial *, #view-general-thermo *')).toHaveLength(0);
+  expect(await h.page.evaluate(() => (window as any).pwned)).toBeUndefined();
 });

@@ -113,6 +113,28 @@ describe('the status screen', () => {
     expect(view.lastEpoch?.epoch).toBe(epochEvent.epochInfo);
   });
 
+  test('a tab that fails on an epoch leaves the others their epoch', () => {
+    const { view, receiver } = setUp();
+    view.Load({ receiver });
+    view.views.general.UpdateEpoch = () => {
+      throw new Error('broken row');
+    };
+    const row = { sys: 'GPS', num: 5, sysnum: 1, display: 5, uniqid: 'GPS5', elev: 30, azim: 90 };
+    receiver.fire('epoch', { ...epochEvent, satTable: [row] });
+    expect(view.views.skyplot.vm.satellites().map((s) => s.uniqid)).toEqual(['GPS5']);
+  });
+
+  test('leaving it removes the listeners even when the receiver refuses to stop', () => {
+    const { view, receiver } = setUp();
+    view.Load({ receiver });
+    receiver.DisableEpoch = () => {
+      throw new Error('Connection was lost');
+    };
+    expect(() => view.Unload()).not.toThrow();
+    receiver.fire('info', { info: { model: 'ZOR_K4R' } });
+    expect(view.views.general.vm.info().model).toBe('Kavor');
+  });
+
   test('the info record and its refreshes reach the General tab', () => {
     const { view, receiver } = setUp();
     view.Load({ receiver });

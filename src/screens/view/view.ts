@@ -2,7 +2,7 @@
 // place where the receiver's epoch stream is switched on (Load) and off (Unload).
 import { detach } from '../../framework/coroutine';
 import type { EventRecord, Listener } from '../../framework/events';
-import { Exception } from '../../framework/exception';
+import { Exception, errorText } from '../../framework/exception';
 import type { EpochInfo } from '../../receiver/rc-info/epoch-info';
 import type { SatTableRow } from '../../receiver/rc-info/sat-table';
 import { Messages } from '../../shell/messages';
@@ -20,6 +20,7 @@ export const STATUS_VIEW = 'view-view';
 export const TAB_STRIP = 'view-tabulation';
 export const TAB_CONTAINER = 'view-main';
 const FIRST_TAB = 'general';
+const TAB_ORDER = ['general', 'skyplot', 'orientation'] as const;
 
 export interface ViewTabs {
   general: General;
@@ -77,7 +78,12 @@ export class View extends Base {
   override Unload(): undefined {
     const receiver = this.receiver;
     if (!receiver) return undefined;
-    receiver.DisableEpoch();
+    try {
+      receiver.DisableEpoch();
+    } catch (err) {
+      // The screen is left all the same: a receiver whose link is gone may refuse.
+      console.error(`[status] the epoch stream could not be switched off: ${errorText(err)}`);
+    }
     if (this.receiverHandler) receiver.off('info', this.receiverHandler);
     if (this.receiverEpochHandler) receiver.off('epoch', this.receiverEpochHandler);
     this.receiverHandler = undefined;
@@ -98,9 +104,14 @@ export class View extends Base {
 
   private onEpoch(status: StatusEpoch): void {
     this.lastEpoch = status;
-    this.views.general.UpdateEpoch(status);
-    this.views.skyplot.UpdateEpoch(status);
-    this.views.orientation.UpdateEpoch(status);
+    for (const tag of TAB_ORDER) {
+      // A tab that cannot show an epoch must not keep it from the others.
+      try {
+        this.views[tag].UpdateEpoch(status);
+      } catch (err) {
+        console.error(`[status] the ${tag} tab could not show an epoch: ${errorText(err)}`);
+      }
+    }
   }
 
   private async printPack(receiver: StatusReceiver): Promise<void> {
