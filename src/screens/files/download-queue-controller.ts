@@ -57,6 +57,10 @@ export class StateHolder {
     if (progress !== undefined) this.state.progress(progress);
   }
 
+  showProgress(percent: number): void {
+    this.state.progress(Math.min(100, percent));
+  }
+
   /** The row keeps a word of the transfer, tells why and offers "Save" again. */
   fail(reason: string): void {
     this.state.status(TransferStatus.canceled);
@@ -72,9 +76,10 @@ interface QueueItem {
   receiver: QueueReceiver;
 }
 
+/** The byte count of the list, or none when the receiver gave no whole number. */
 function sizeOf(size: string | number): number | undefined {
-  const bytes = typeof size === 'number' ? size : Number(String(size).trim());
-  return Number.isFinite(bytes) && bytes >= 0 && String(size).trim() !== '' ? bytes : undefined;
+  const text = String(size).trim();
+  return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 export class DownloadQueueController {
@@ -169,8 +174,7 @@ export class DownloadQueueController {
       const now = this.now();
       if (shownAt !== undefined && now - shownAt <= this.timing.progressMs) return;
       const total = progress.total ?? item.size;
-      if (total && total > 0)
-        holder.show(holder.state.status(), Math.min(100, (100 * progress.loaded) / total));
+      if (total && total > 0) holder.showProgress((100 * progress.loaded) / total);
       shownAt = now;
     };
     const onStateChange = (state: DownloadState) => holder.show(state);
