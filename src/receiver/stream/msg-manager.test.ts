@@ -168,6 +168,23 @@ describe('programming the receiver output', () => {
     await settle();
     expect(queue.take()).toEqual([]);
   });
+
+  // A command lost to a reply time-out must neither stall the plan nor leave the
+  // manager sending for ever: later subscriptions would never reach the receiver.
+  test('failed commands are taken as sent, and the next planning sends only the change', async () => {
+    const { queue, manager, syncs } = makeManager();
+    queue.failing = new Error('Reply timeout');
+    manager.Subscribe(STATUS);
+    await settle();
+    expect(queue.take()).toHaveLength(6);
+    expect(syncs()).toBe(6);
+    expect(manager.sending).toBe(false);
+    expect(manager.order.size).toBe(29);
+    queue.failing = undefined;
+    manager.Subscribe([{ type: 'qbf', id: 'GT', rate: 1 }]);
+    await settle();
+    expect(queue.take()).toEqual([';dm,,{qbf/ET};em,,{qbf/GT:{1,,-30,},qbf/ET:{1,,-29,}}']);
+  });
 });
 
 describe('refused orders', () => {

@@ -23,6 +23,8 @@ export function testTable(extra: string[] = []): MessageTable {
 export class RecordingQueue implements SysPackQueue {
   readonly sent: string[] = [];
   holding = false;
+  /** When set, every command fails with it after it went out, as a lost link or a reply time-out does. */
+  failing: Error | undefined;
   private held: Array<() => void> = [];
 
   /** The most commands in flight at once. */
@@ -35,6 +37,7 @@ export class RecordingQueue implements SysPackQueue {
     await sleep(0);
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     this.inFlight--;
+    if (this.failing) throw this.failing;
     return { em: { err: false, errCode: 'none', errData: '', outValue: '', outRaw: '' } };
   }
 
