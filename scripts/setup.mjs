@@ -6,13 +6,26 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+// --browser is the test run's set-up: its failure ends with the check's own summary line.
+const forTests = process.argv.includes('--browser');
+
+function fail(message) {
+  console.error(`setup: ${message}`);
+  if (forTests) console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
+
 const stamp = join(root, 'node_modules', '.stavlo-lock');
 const lock = readFileSync(join(root, 'package-lock.json'));
 const digest = createHash('sha256').update(lock).digest('hex');
 
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== digest) {
   console.log('setup: installing packages from the lock file');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  try {
+    execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  } catch {
+    fail('could not install the packages from the lock file; see the npm output above');
+  }
   writeFileSync(stamp, digest);
 }
 
@@ -21,7 +34,7 @@ function onPath(name) {
 }
 
 const wanted = [];
-if (process.argv.includes('--browser')) {
+if (forTests) {
   const configured = process.env.STAVLO_CHROMIUM;
   if (!(configured && existsSync(configured)) && !onPath('chromium')) wanted.push('chromium');
 }
@@ -44,7 +57,6 @@ if (wanted.length) {
     { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } },
   );
   if (update.status !== 0 || install.status !== 0) {
-    console.error(`setup: could not install ${wanted.join(', ')}; install them and run again`);
-    process.exit(1);
+    fail(`could not install ${wanted.join(', ')}; install them and run again`);
   }
 }
