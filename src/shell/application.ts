@@ -5,7 +5,7 @@ import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
 import { View } from '../screens/view/index';
 import { Debug } from './debug';
-import { ExitController } from './exit-controller';
+import { ExitController, type ExitLifecycle, type ExitTiming } from './exit-controller';
 import {
   getBackendServerSettings,
   getConnectionParametersFromHash,
@@ -32,6 +32,9 @@ export interface ApplicationOptions extends BluetoothOptions {
   library: ReceiverLibrary;
   resources: ResourceFactories;
   timing?: Partial<typeof ConnectionTiming>;
+  /** The phone's back button, splash screen, notices and exit. */
+  lifecycle?: ExitLifecycle;
+  exitTiming?: Partial<typeof ExitTiming>;
 }
 
 export interface MainScreens {
@@ -103,7 +106,14 @@ export class Application {
       utility: new PlainScreen(page, 'view-utility'),
       info: new PlainScreen(page, 'view-info'),
     };
-    this.exitController = new ExitController({ connectionManager, navigation, wiz });
+    this.exitController = new ExitController({
+      connectionManager,
+      navigation,
+      wiz,
+      page,
+      lifecycle: options.lifecycle,
+      timing: options.exitTiming,
+    });
     navigation.SetViews(this.views);
     connectionManager.on('receiver_updated', (event) =>
       this.onReceiverUpdated(event.receiver, event.connection),

@@ -22,8 +22,10 @@ export class DomPage implements Page {
       const dialog = dismiss?.closest('.modal');
       if (dialog?.id) this.dialog(dialog.id, false);
     });
-    this.doc.getElementById(NAVBAR_TOGGLE)?.addEventListener('click', () => {
-      this.doc.getElementById(NAVBAR_COLLAPSE)?.classList.toggle('show');
+    const toggle = this.doc.getElementById(NAVBAR_TOGGLE);
+    toggle?.addEventListener('click', () => {
+      const open = this.doc.getElementById(NAVBAR_COLLAPSE)?.classList.toggle('show') ?? false;
+      toggle.setAttribute('aria-expanded', String(open));
     });
   }
 
@@ -107,6 +109,24 @@ export class DomPage implements Page {
     element.style.display = open ? 'block' : 'none';
     element.setAttribute('aria-hidden', open ? 'false' : 'true');
     this.doc.body.classList.toggle(OPEN_DIALOG_CLASS, open);
+  }
+
+  closeOpenDialogs(): boolean {
+    let closed = false;
+    for (const dialog of this.doc.querySelectorAll<HTMLElement>('.modal')) {
+      if (!dialog.id || !dialog.classList.contains('show')) continue;
+      this.dialog(dialog.id, false);
+      closed = true;
+    }
+    return closed;
+  }
+
+  openFoldedMenu(): boolean {
+    const toggle = this.element(NAVBAR_TOGGLE);
+    if (!toggle || toggle.offsetParent === null || toggle.getAttribute('aria-expanded') === 'true')
+      return false;
+    toggle.click();
+    return true;
   }
 
   onMenu(handler: (tag: string) => void): void {

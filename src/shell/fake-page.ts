@@ -13,6 +13,8 @@ export class FakePage implements Page {
   menuHandler: ((tag: string) => void) | undefined;
   marked = '';
   focused = '';
+  /** A narrow screen whose navbar list is folded. */
+  menuFolded = false;
 
   constructor(
     private readonly texts: Record<string, string> = {},
@@ -60,6 +62,16 @@ export class FakePage implements Page {
   }
   dialog(id: string, open: boolean): void {
     this.dialogs.set(id, open);
+  }
+  closeOpenDialogs(): boolean {
+    const open = [...this.dialogs].filter(([, shown]) => shown);
+    for (const [id] of open) this.dialogs.set(id, false);
+    return open.length > 0;
+  }
+  openFoldedMenu(): boolean {
+    if (!this.menuFolded) return false;
+    this.menuFolded = false;
+    return true;
   }
   onMenu(handler: (tag: string) => void): void {
     this.menuHandler = handler;

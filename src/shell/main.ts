@@ -48,6 +48,7 @@ lifecycle.on('deviceready', () => {
     library: receiverLibrary,
     resources: localResources,
     onResume: (listener) => lifecycle.on('resume', listener),
+    lifecycle,
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
   storage.setItem(StorageKey.lang, pageLanguage);

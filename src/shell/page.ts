@@ -25,6 +25,10 @@ export interface Page {
   park(id: string): void;
   /** Opens or closes a dialog element. */
   dialog(id: string, open: boolean): void;
+  /** Hides every dialog that is shown; true when there was one. */
+  closeOpenDialogs(): boolean;
+  /** On a narrow screen with the navbar's list folded, unfolds it; true when it did. */
+  openFoldedMenu(): boolean;
   /** Listens to taps on the menu links; the handler gets the link's tag. */
   onMenu(handler: (tag: string) => void): void;
   /** Marks the menu entries of the tag as active, and only those. */

@@ -135,3 +135,17 @@ test('the error line asked to show and hide at once ends hidden', async () => {
   await h.page.evaluate(() => (window as any).stavlo.views.connect.vm.error('Ping timeout'));
   await expect.poll(() => h.page.isVisible('#connect-error')).toBe(true);
 });
+
+test('the back button closes the open history first, then warns, and a second press ends the program', async () => {
+  await openPage();
+  await h.page.click('#connect-history-button');
+  await h.page.waitForSelector('#connect-history-dialog.show');
+  await h.control('POST', 'back');
+  await h.page.waitForSelector('#connect-history-dialog', { state: 'hidden' });
+  expect(await h.page.locator('.stavlo-short-notice').count()).toBe(0);
+  await h.control('POST', 'back');
+  await expect.poll(() => h.page.locator('.stavlo-short-notice').textContent()).toBe('Press again to exit.');
+  await h.control('POST', 'back');
+  await h.page.waitForURL('about:blank');
+  expect((await h.control('GET', 'state')).lifecycle.exited).toBe(true);
+});

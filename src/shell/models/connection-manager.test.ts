@@ -12,6 +12,8 @@ class FakeInner extends Events implements InnerConnectionManager {
   receiver: unknown;
   resourceDependentConnection = true;
   disconnects = 0;
+  /** Set: the link is lost while the receiver starts, and the start then waits on this. */
+  startWait: Promise<void> | undefined;
   constructor(
     private readonly resources: unknown,
     private readonly failWith?: string,
@@ -21,6 +23,12 @@ class FakeInner extends Events implements InnerConnectionManager {
   async Connect(type: string, settings: Record<string, any>): Promise<void> {
     this.fire('connection_status', { status: 'connecting', data: { type, settings } });
     await Promise.resolve();
+    if (this.startWait) {
+      this.fire('connection_status', { status: 'initializing' });
+      this.lose('Connection was lost');
+      await this.startWait;
+      return;
+    }
     const failure = this.resources ? this.failWith : 'Connection resources is not defined';
     if (failure) {
       this.fire('connection_status', { status: 'error', data: failure });
@@ -48,7 +56,9 @@ class FakeClient extends Events implements ReceiverClient {
   }
 }
 
-function setup(options: { failWith?: string; initFails?: boolean; resources?: unknown } = {}) {
+function setup(
+  options: { failWith?: string; initFails?: boolean; resources?: unknown; startWait?: Promise<void> } = {},
+) {
   const page = new FakePage({
     [PageText.connectionInProgress]: 'Connection is in progress. Please wait...',
     [PageText.confirmDisconnect]: 'Active connection will be disconnected. Do you want to continue?',
@@ -57,6 +67,7 @@ function setup(options: { failWith?: string; initFails?: boolean; resources?: un
   const library: ReceiverLibrary = {
     connectionManager: (resources) => {
       const inner = new FakeInner(resources, options.failWith);
+      if (inners.length === 0) inner.startWait = options.startWait;
       inners.push(inner);
       return inner;
     },
@@ -124,6 +135,32 @@ describe('connection model', () => {
     expect(events.slice(-2)).toEqual(['error:Reply timeout', 'no-receiver']);
     expect(inners[0].disconnects).toBe(1);
     expect(model.connected).toBe(false);
+  });
+
+  // The screen shows "Error" and offers Connect again: a retry must not meet the busy alert.
+  test('a link lost while the receiver starts ends the connect at once, and a retry goes through', async () => {
+    let endStart = () => {};
+    const startWait = new Promise<void>((resolve) => {
+      endStart = resolve;
+    });
+    const { model, events, page, inners } = setup({ startWait });
+    await model.Connect('tcp', TCP);
+    expect(events).toEqual([
+      'start',
+      'connecting',
+      'connecting',
+      'initializing',
+      'error:Connection was lost',
+      'no-receiver',
+    ]);
+    expect(model.transient).toBe(false);
+    await model.Connect('tcp', TCP);
+    expect(page.alerts).toEqual([]);
+    expect(model.connected).toBe(true);
+    endStart();
+    await startWait;
+    expect(model.connected).toBe(true);
+    expect(inners[0].disconnects).toBe(1);
   });
 
   test('a second connect while one runs shows the busy alert and changes nothing', async () => {

@@ -1,6 +1,6 @@
 // The program's one connection model: one connect or disconnect at a time, a question
 // before a live connection is replaced, and the receiver client built for the screens.
-import { sleep } from '../../framework/coroutine';
+import { OneShot, sleep } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
 import { errorText } from '../../framework/exception';
 import { Messages } from '../messages';
@@ -145,7 +145,18 @@ export class ConnectionManager extends Events {
     const manager = this.library.connectionManager(this.resources);
     this.manager = manager;
     manager.on('connection_status', this.connectionStatusHandler);
-    await manager.Connect(connection.type, connection.settings);
+    // A link lost while the receiver starts is reported and dropped at once, but the
+    // inner connect still waits out its commands: the user may retry meanwhile.
+    const dropped = new OneShot<void>();
+    const onDrop = (event: { status: ConnectionStatus }) => {
+      if (event.status === 'error') dropped.set();
+    };
+    manager.on('connection_status', onDrop);
+    try {
+      await Promise.race([manager.Connect(connection.type, connection.settings), dropped.wait()]);
+    } finally {
+      manager.off('connection_status', onDrop);
+    }
     // A failed connect was relayed as "error", which has dropped the link already.
     if (this.manager !== manager || !manager.receiver) return;
     const client = this.library.receiverClient(this.library.serviceInterface(manager.receiver));

@@ -30,4 +30,9 @@ export class WizScreen extends PlainScreen {
   Reset(): void {
     this.resets++;
   }
+
+  /** Steps a running wizard back; no wizard runs on this screen yet. */
+  GoBack(): boolean {
+    return false;
+  }
 }
