@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OneShot } from '../../framework/coroutine';
 import { type ReceiveErrorInfo, type ReceiveInfo, SocketResult } from '../sockets';
 import { NodeSockets } from './sockets';
@@ -80,6 +80,25 @@ describe('client sockets', () => {
     expect(early).toBe('none');
     await sockets.tcp.close(socketId);
     expect(await answer).toBeLessThan(0);
+  });
+
+  // A connect given up after its time limit used to stay half-open in the system,
+  // knocking at the peer until the system's own limit, minutes later.
+  test('closing a socket whose connect still runs abandons the connect', async () => {
+    sockets = new NodeSockets();
+    const port = await listenOnLoopback();
+    const connect = vi.spyOn(net, 'connect');
+    try {
+      const { socketId } = await sockets.tcp.create();
+      const answer = sockets.tcp.connect(socketId, '127.0.0.1', port);
+      const pending = connect.mock.results[0].value as net.Socket;
+      await sockets.tcp.close(socketId);
+      expect(pending.destroyed).toBe(true);
+      expect(await answer).toBe(SocketResult.connectionAborted);
+      expect(await sockets.tcp.getSockets()).toEqual([]);
+    } finally {
+      connect.mockRestore();
+    }
   });
 
   test('a send on a socket that is not connected fails with a negative code', async () => {

@@ -77,6 +77,8 @@ interface ClientRecord {
   paused: boolean;
   noDelay: boolean;
   socket?: net.Socket;
+  /** The node socket of a connect still running, so that a close can abandon it. */
+  connecting?: net.Socket;
   connected: boolean;
   /** The answer of a connect that is still running. */
   answerConnect?: (code: number) => void;
@@ -131,13 +133,16 @@ export class NodeTcpSockets implements TcpSockets {
       };
       if (this.faults.hangConnects) return;
       const socket = net.connect({ host: peerAddress, port: peerPort });
+      record.connecting = socket;
       const failed = (err: Error) => {
+        if (record.connecting === socket) record.connecting = undefined;
         socket.destroy();
         record.answerConnect?.(resultCodeOf(err));
       };
       socket.once('error', failed);
       socket.once('connect', () => {
         socket.off('error', failed);
+        if (record.connecting === socket) record.connecting = undefined;
         if (!this.records.has(socketId)) {
           socket.destroy();
           return;
@@ -227,6 +232,9 @@ export class NodeTcpSockets implements TcpSockets {
     const record = this.records.get(socketId);
     if (!record) return;
     record.answerConnect?.(SocketResult.connectionAborted);
+    // a connect that timed out must not go on knocking at the peer
+    record.connecting?.destroy();
+    record.connecting = undefined;
     const socket = record.socket;
     record.socket = undefined;
     record.connected = false;
