@@ -259,7 +259,7 @@ describe('router', () => {
     const a = new Fixed(Priority.CACHE_FILE);
     const b = new Fixed(Priority.CACHE_FILE);
     const router = new Router(channel, [a, b]);
-    await sleep(30);
+    await vi.waitFor(() => expect(b.accepted).toBeGreaterThan(0), { timeout: 5000 });
     router.Close();
     expect(a.accepted).toBe(0);
     expect(b.accepted).toBeGreaterThan(0);
@@ -304,8 +304,7 @@ describe('wiring of the parts from above', () => {
     const { channel, receiver } = core(2000, { createStreamManager: () => manager });
     await receiver.Init();
     channel.onData(frame('>>', '\x1bPM003abc..'));
-    await sleep(20);
-    expect(manager.wraps).toEqual(['\x1bPM003abc..']);
+    await vi.waitFor(() => expect(manager.wraps).toEqual(['\x1bPM003abc..']), { timeout: 5000 });
     manager.failWraps = true;
     const original = console.error;
     console.error = () => {};
@@ -385,8 +384,7 @@ describe('wiring of the parts from above', () => {
     }
     const downloads = new Downloads();
     const { receiver } = core(2000, { createDownloadHandler: () => downloads });
-    await sleep(150);
-    expect(downloads.turns).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(downloads.turns).toBeGreaterThan(0), { timeout: 5000 });
     const replies = await receiver.SendPack({ id: { cmd: 'print,rcv/id' } });
     expect(replies.id.outValue).toBe('ZR1234567');
     expect(downloads.cancels).toBeGreaterThan(0);
