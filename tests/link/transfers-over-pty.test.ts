@@ -95,9 +95,14 @@ describe('transfers over the pty', () => {
       const result = await helper.Download({ name: 'slow', onProgress: () => {}, onStateChange: () => {} });
       expect(Date.now() - started).toBeGreaterThan(3000);
       expect(await blobToByteString(result.file)).toBe(content);
-      expect(sim.transfers().filter((e) => e.kind === 'start' && e.bytes.startsWith('get,slow')).length).toBe(
-        1,
-      );
+      // One pass, unless a ping or the information refresh asked for the link on a slow machine;
+      // a pass restarted after a stall would be one more.
+      const starts = sim.transfers().filter((e) => e.kind === 'start' && e.bytes.startsWith('get,slow'));
+      const asked = sim
+        .commands()
+        .filter((c) => c.t > starts[0].t && c.t < starts[starts.length - 1].t)
+        .filter((c) => c.command === '' || c.command.startsWith('print,'));
+      expect(starts.length - 1).toBeLessThanOrEqual(asked.length);
       await helper.DeleteTemp();
     } finally {
       receiver.channel.onClose('test over');

@@ -4,6 +4,7 @@
 // from the setting STAVLO_BLUETOOTH_DEVICES, a JSON list of {name, address, path}.
 import { SerialPort } from 'serialport';
 import type { BluetoothSerial, PairedDevice } from '../bluetooth-serial';
+import { endOfFileEndsLine, type UnixLineBinding } from './serial-line-read';
 
 /** The adapter state the serial links depend on (NodeBluetoothAdapter is one). */
 export interface AdapterSwitch {
@@ -91,6 +92,7 @@ export class NodeBluetoothSerial implements BluetoothSerial {
     await new Promise<void>((resolve, reject) => {
       port.open((err) => (err ? reject(SerialFailures.unableToConnect) : resolve()));
     });
+    if (port.port) endOfFileEndsLine(port.port as unknown as UnixLineBinding);
     this.port = port;
     this.received = [];
     this.lost = false;
