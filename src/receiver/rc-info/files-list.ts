@@ -34,8 +34,8 @@ function parseLine(line: string): ReceiverFileEntry | undefined {
   const inner = line.slice(open + 2, close);
   // The last comma that still leaves a date text after it.
   let comma = inner.lastIndexOf(',');
-  while (comma >= 0 && comma === inner.length - 1) comma = inner.lastIndexOf(',', comma - 1);
-  if (comma < 0) return undefined;
+  while (comma > 0 && comma === inner.length - 1) comma = inner.lastIndexOf(',', comma - 1);
+  if (comma < 0 || comma === inner.length - 1) return undefined;
   const size = trim(inner.slice(0, comma));
   return {
     name: trim(line.slice(0, open)),

@@ -64,6 +64,18 @@ describe('file list', () => {
     expect(ParseFilesList(text)).toEqual([]);
   });
 
+  // A line whose braces hold nothing but commas once sent the parser round for ever.
+  test.each([
+    ['a={,}', []],
+    ['a={1,}', []],
+    ['a={,,}', [{ name: 'a', size: '', date: ',' }]],
+    ['a={}', []],
+    ['a={5,x,y}', [{ name: 'a', size: '5,x', date: 'y' }]],
+  ])('the line %j gives %j', (line, entries) => {
+    expect(ParseFilesList(`{log {\n${line}\n}`)).toMatchObject(entries);
+    expect(ParseFilesList(`{log {\n${line}\n}`)).toHaveLength(entries.length);
+  });
+
   test('sizes read as number and unit', () => {
     expect(readableDataRep(1536)).toBe('1.5 KB');
   });
@@ -150,6 +162,51 @@ describe('correction sets', () => {
     for (const [key, set] of Object.entries(correctionSets)) {
       expect(key).toBe(set.correctionArr.map((m) => m.type + m.id).join('/'));
     }
+  });
+
+  // Every set in table order, with the messages that keep their own 10 s period: a slip
+  // in one id or one mark would make a receiver's output read as "custom".
+  test('each set has its name, key and fixed-period messages in table order', () => {
+    const rows = Object.entries(correctionSets).map(([key, set]) => [
+      set.name,
+      key,
+      set.correctionArr
+        .filter((m) => m.defaultRate !== undefined)
+        .map((m) => `${m.id}@${m.defaultRate}`)
+        .join(' '),
+    ]);
+    expect(rows).toEqual([
+      ['DGPS RTCM {1,31,3}', 'rtcm1/rtcm3/rtcm31', '3@10'],
+      ['DGPS RTCM {41,3}', 'rtcm3/rtcm41', '3@10'],
+      ['DGPS RTCM {9,34,3}', 'rtcm3/rtcm34/rtcm9', '3@10'],
+      ['RTK RTCM {18,19,22,3}', 'rtcm18/rtcm19/rtcm22/rtcm3', '22@10 3@10'],
+      ['RTK RTCM {20,21,22,3}', 'rtcm20/rtcm21/rtcm22/rtcm3', '22@10 3@10'],
+      ['RTK RTCM {18,19,23,24}', 'rtcm18/rtcm19/rtcm23/rtcm24', '23@10 24@10'],
+      ['RTK RTCM {20,21,23,24}', 'rtcm20/rtcm21/rtcm23/rtcm24', '23@10 24@10'],
+      ['RTK RTCM3 GD min', 'rtcm31003/rtcm31006/rtcm31008/rtcm31033', '1006@10 1008@10 1033@10'],
+      ['RTK RTCM3 GD full', 'rtcm31004/rtcm31006/rtcm31008/rtcm31033', '1006@10 1008@10 1033@10'],
+      ['RTK RTCM3 GGD min', 'rtcm31003/rtcm31006/rtcm31008/rtcm31011/rtcm31033', '1006@10 1008@10 1033@10'],
+      ['RTK RTCM3 GGD full', 'rtcm31004/rtcm31006/rtcm31008/rtcm31012/rtcm31033', '1006@10 1008@10 1033@10'],
+      [
+        'RTK RTCM3 GGD full eph',
+        'rtcm31004/rtcm31006/rtcm31008/rtcm31012/rtcm31019/rtcm31020/rtcm31033',
+        '1006@10 1008@10 1033@10',
+      ],
+      [
+        'RTK RTCM3 MSM',
+        'rtcm31006/rtcm31008/rtcm31074/rtcm31084/rtcm31094/rtcm31104/rtcm31114/rtcm31124',
+        '1006@10 1008@10',
+      ],
+      ['RTK RTCM3 3.0', 'rtcm31003/rtcm31005/rtcm31007/rtcm31011/rtcm31033', '1005@10 1007@10 1033@10'],
+      ['RTK CMR {10,0,1}', 'cmr0/cmr1/cmr10', '1@10'],
+      ['RTK CMR+ {10,0,9}', 'cmr0/cmr10/cmr9', '9@10'],
+      ['RTK QBF min', 'qbf2p/qbf2r/qbfBI/qbfET/qbfGT/qbfNT/qbfRT/qbfSI/qbfcp/qbfrc', ''],
+      [
+        'RTK QBF max',
+        'qbf2p/qbf2r/qbfBI/qbfD2/qbfDC/qbfE2/qbfEC/qbfET/qbfGT/qbfNT/qbfRT/qbfSI/qbfcp/qbfrc',
+        '',
+      ],
+    ]);
   });
 
   const portReply = (items: Array<[string, number]>) =>
