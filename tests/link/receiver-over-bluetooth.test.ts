@@ -3,12 +3,17 @@
 // the paired device.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { OneShot } from '../../src/framework/coroutine';
-import { Receiver } from '../../src/link/rc-channel';
+import { Receiver, ServiceInterface } from '../../src/link/rc-channel';
 import { installPlatform } from '../../src/platform';
 import { NodeBluetoothAdapter } from '../../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../../src/platform/node/bluetooth-serial';
 import { ConnectionManager } from '../../src/receiver/rc-info/connection-manager';
-import { type SimSetup, startStatusSimulator } from '../receiver/status-simulator';
+import { EPOCH_MESSAGE_IDS } from '../../src/receiver/rc-info/epoch-orders';
+import { ReceiverClient } from '../../src/receiver/rc-info/receiver-client';
+import { createReceiverCore } from '../../src/receiver/rc-info/receiver-core';
+import type { EpochInfo, SatTableRow } from '../../src/receiver/rc-info/util';
+import type { MsgManager } from '../../src/receiver/stream';
+import { SIM_START, type SimSetup, startStatusSimulator } from '../receiver/status-simulator';
 
 const ADDRESS = '00:07:80:0B:1E:7A';
 let setup: SimSetup;
@@ -88,4 +93,70 @@ describe('connecting over Bluetooth', () => {
     await setup.sim.hangUp();
     expect(await error.wait(5000)).toBe('Connection was lost');
   }, 20000);
+});
+
+/** Resolves once the whole epoch subscription is programmed on the receiver. */
+function epochProgrammed(core: Receiver): Promise<void> {
+  const msgs = core.streamManager as unknown as MsgManager;
+  const done = new OneShot();
+  const check = () => {
+    if (msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1) done.set();
+  };
+  msgs.on('syncListners', check);
+  return done.wait(10000).finally(() => msgs.off('syncListners', check));
+}
+
+describe('the receiver client over Bluetooth', () => {
+  /** Connects as the connection model does: manager, core, channel service, receiver client. */
+  async function connectClient(infoRefreshMs?: number): Promise<ReceiverClient> {
+    manager = new ConnectionManager({
+      resources: setup.resources,
+      createReceiver: (channel) =>
+        createReceiverCore(channel as never, infoRefreshMs ? { timing: { infoRefreshMs } } : {}),
+    });
+    await manager.Connect('bluetooth', bluetoothSettings);
+    const client = new ReceiverClient(new ServiceInterface(manager.receiver as unknown as Receiver));
+    await client.Init();
+    return client;
+  }
+
+  test('info holds the identity read over the serial line, and each refresh fires "info"', async () => {
+    const client = await connectClient(300);
+    expect(client.info).toMatchObject({
+      id: 'ZR1234567',
+      model: 'Kavor',
+      firmware: '3.6.7b3 2015.05.12',
+      term: '/dev/blt/a',
+      filea: 'log0512a',
+      memtot: 1000000,
+      memused: 750000,
+    });
+    const refreshed = new OneShot<Record<string, unknown>>();
+    client.once('info', (e: { info: Record<string, unknown> }) => refreshed.set(e.info));
+    const info = await refreshed.wait(10000);
+    expect(info.term).toBe('/dev/blt/a');
+    expect(client.info).toBe(info);
+  }, 20000);
+
+  // The status screens over Bluetooth: 28 messages a second through the 100 ms polling.
+  test('EnableEpoch gives epochs with the scenario position and satellites', async () => {
+    const client = await connectClient();
+    const programmed = epochProgrammed(manager!.receiver as unknown as Receiver);
+    await client.EnableEpoch();
+    const epoch = new OneShot<{ epochInfo: EpochInfo; satTable: SatTableRow[] }>();
+    client.on('epoch', (e: { epochInfo: EpochInfo; satTable: SatTableRow[] }) => {
+      if (e.epochInfo.time === '10:00:01') epoch.set(e);
+    });
+    await programmed;
+    setup.sim.clockStep(1000);
+    const { epochInfo, satTable } = await epoch.wait(10000);
+    const at = SIM_START + 1000;
+    const pos = setup.status.scenario.positionAt(at);
+    expect(epochInfo.latDec).toBeCloseTo(pos.lat, 9);
+    expect(epochInfo.lonDec).toBeCloseTo(pos.lon, 9);
+    expect(epochInfo.sol).toBe('RTK fixed');
+    expect(satTable).toHaveLength(setup.status.scenario.satellitesAt(at).length);
+    expect(epochInfo.systems?.TOTAL).toBe(satTable.length);
+    client.DisableEpoch();
+  }, 30000);
 });
