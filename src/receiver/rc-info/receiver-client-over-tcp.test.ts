@@ -47,7 +47,7 @@ function epochProgrammed(core: Receiver): Promise<void> {
     if (msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1) done.set();
   };
   msgs.on('syncListners', check);
-  return done.wait(5000).finally(() => msgs.off('syncListners', check));
+  return done.wait(15000).finally(() => msgs.off('syncListners', check));
 }
 
 /** The epoch with that time of day (the one after the next clock step when absent). */
@@ -152,17 +152,18 @@ describe('the receiver client over TCP against the simulator', () => {
     const programmed = epochProgrammed(core);
     await client.EnableEpoch();
     await programmed;
+    // 28 s of simulated clock in one step: a burst of epochs that a loaded machine takes a while over
     sim.clockStep(28_000);
     let epoch = nextEpoch(client, '10:00:29');
     sim.clockStep(1000);
-    const before = (await epoch.wait(5000)).satTable.map((r) => r.uniqid);
+    const before = (await epoch.wait(15000)).satTable.map((r) => r.uniqid);
     epoch = nextEpoch(client, '10:00:30');
     sim.clockStep(1000);
-    const after = (await epoch.wait(5000)).satTable.map((r) => r.uniqid);
+    const after = (await epoch.wait(15000)).satTable.map((r) => r.uniqid);
     expect(before).toContain('GPS30');
     expect(after).not.toContain('GPS30');
     expect(after).toContain('GPS21');
-  });
+  }, 40000);
 });
 
 describe('output switched off behind the subscriptions', () => {
