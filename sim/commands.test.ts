@@ -44,7 +44,8 @@ describe('identity prints', () => {
   });
 
   test('uptime follows the simulated clock', async () => {
-    sim.clockStep(93_784_000);
+    // a jump: stepping a day tick by tick took seconds, more on a loaded machine
+    sim.clockSet(sim.clock.now + 93_784_000);
     const [reply] = await p.ask('%00002%print,rcv/uptime');
     expect(reply.body).toBe('%00002%1d02h03m04s');
   });
