@@ -94,6 +94,21 @@ describe('Bluetooth channel over the serial plug-in', () => {
     expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(32);
   });
 
+  // Block transfers switch the port to its fast polling; a port without that mode must not fail them.
+  test('StreamSpeed reaches the port, and a port that refuses it is ignored', async () => {
+    const c = newChannel();
+    await c.Connect();
+    const port = c.client as BluetoothSocket;
+    await c.StreamSpeed(true);
+    expect(port.highStreamSpeed).toBe(true);
+    await c.StreamSpeed(false);
+    expect(port.highStreamSpeed).toBe(false);
+    vi.spyOn(port, 'StreamSpeed').mockImplementation(() => {
+      throw new Error('no fast mode');
+    });
+    await expect(c.StreamSpeed(true)).resolves.toBeUndefined();
+  });
+
   test('with the adapter off the connect fails with "Bluetooth module turned off"', async () => {
     adapter.setEnabled(false);
     await expect(newChannel().Connect()).rejects.toThrow(/^Bluetooth module turned off$/);

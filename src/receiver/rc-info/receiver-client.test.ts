@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Callback } from '../../framework/callback';
 import { OneShot } from '../../framework/coroutine';
 import type { SubscribeOptions, UploadOptions } from '../../link/rc-channel';
@@ -137,5 +137,19 @@ describe('the receiver client', () => {
     await enabling;
     expect(service.cancels).toBe(1);
     expect(client.subscriber).toBeUndefined();
+  });
+
+  // A status tab that throws on an epoch must neither stop the other tabs nor reach the link.
+  test('a failing "epoch" listener is swallowed and the others still get the epoch', () => {
+    const client = new ReceiverClient(new FakeService());
+    const seen: unknown[] = [];
+    client.on('epoch', () => {
+      throw new Error('tab failed');
+    });
+    client.on('epoch', (e: { satTable: unknown }) => seen.push(e.satTable));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => client.onEpoch({ epochTime: 36000000, messages: {} })).not.toThrow();
+    errors.mockRestore();
+    expect(seen).toEqual([[]]);
   });
 });
