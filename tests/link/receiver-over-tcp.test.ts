@@ -231,13 +231,25 @@ describe('losing the link', () => {
     ['goes silent', () => sim.setKnobs({ silent: true })],
     ['turns half-open', () => sim.halfOpen()],
   ])('a receiver that %s is closed with "Ping timeout"', async (_name, fault) => {
-    // reply time 200 ms: pings every 600 ms, misses after 200 to 400 ms
+    // reply time 200 ms: pings every 600 ms, a miss 400 ms after its ping, the
+    // second ping one 120 ms slice after the miss
     const { channel } = await connectedCore({ Timeout: 200 });
+    const pings: number[] = [];
+    const send = channel.Send.bind(channel);
+    channel.Send = (data: string) => {
+      if (/^%\d{5}%\n$/.test(data)) pings.push(Date.now());
+      return send(data);
+    };
     const closed = nextClose(channel);
     fault();
-    const started = Date.now();
     expect(await closed.wait(4000)).toBe('Ping timeout');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    const closedAt = Date.now();
+    // the last two pings are the two misses; the close follows the second miss
+    const [first, second] = pings.slice(-2);
+    expect(second - first).toBeGreaterThanOrEqual(500);
+    expect(second - first).toBeLessThan(1500);
+    expect(closedAt - first).toBeGreaterThanOrEqual(900);
+    expect(closedAt - first).toBeLessThan(2500);
   });
 
   test.each(['fin', 'rst'] as const)(
