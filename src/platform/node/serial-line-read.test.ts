@@ -48,6 +48,18 @@ describe('reads of a serial line', () => {
     await expect(reading).rejects.toBe(canceled);
   });
 
+  // The bindings' poller is gone once the port closed; asking it crashed the test worker.
+  test('a read that would block on a port closed meanwhile is cancelled without asking the poller', async () => {
+    const { binding, poller } = line(['EAGAIN']);
+    poller.once = () => {
+      throw new Error('the poller was asked');
+    };
+    const reading = binding.read(Buffer.alloc(8), 0, 8);
+    binding.isOpen = false;
+    binding.fd = null;
+    await expect(reading).rejects.toMatchObject({ canceled: true });
+  });
+
   test('a read of a closed port is cancelled, so the stream waits for the next open', async () => {
     const { binding, reads } = line([5]);
     binding.isOpen = false;

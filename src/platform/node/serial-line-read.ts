@@ -31,13 +31,14 @@ export function endOfFileEndsLine(binding: UnixLineBinding, fsRead: FsRead = pro
   binding.read = async (buffer, offset, length) => {
     for (;;) {
       const fd = binding.fd;
-      // the stream asks again after a cancelled read only once the port opens again
-      if (!binding.isOpen || fd === null) throw Object.assign(new Error(NOT_OPEN), { canceled: true });
+      if (!binding.isOpen || fd === null) throw notOpen();
       let bytesRead: number;
       try {
         ({ bytesRead } = await fsRead(fd, buffer, offset, length, null));
       } catch (err) {
         if (!TRY_AGAIN.has((err as NodeJS.ErrnoException).code ?? '')) throw err;
+        // a port closed during the read has no poller any more: asking it would crash the process
+        if (!binding.isOpen) throw notOpen();
         await readable(binding);
         continue;
       }
@@ -45,6 +46,11 @@ export function endOfFileEndsLine(binding: UnixLineBinding, fsRead: FsRead = pro
       return { bytesRead, buffer };
     }
   };
+}
+
+// the stream asks again after a cancelled read only once the port opens again
+function notOpen(): Error {
+  return Object.assign(new Error(NOT_OPEN), { canceled: true });
 }
 
 function readable(binding: UnixLineBinding): Promise<void> {
