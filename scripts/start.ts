@@ -60,7 +60,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((err) => {
+main().catch(async (err) => {
   console.error(`npm start: ${errorText(err)}`);
+  if ((err as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    console.error(
+      'npm start: that port is taken, perhaps by another npm start; stop it, or pick another port with npm start -- --port N (0 for any free one)',
+    );
+  }
+  for (const end of stops.splice(0).reverse()) await Promise.resolve(end()).catch(() => undefined);
   process.exit(1);
 });
