@@ -9,6 +9,7 @@ import { NodeBluetoothSerial } from '../../platform/node/bluetooth-serial';
 import { ConnectionResources } from '../../shell/resources/connection-resources';
 import { Bluetooth } from './bluetooth';
 import { BluetoothSocket } from './bluetooth-socket';
+import { ReconnectPolicy } from './reconnect-policy';
 
 const ADDRESS = '00:07:80:12:34:56';
 let sim: Simulator;
@@ -107,6 +108,22 @@ describe('Bluetooth channel over the serial plug-in', () => {
       throw new Error('no fast mode');
     });
     await expect(c.StreamSpeed(true)).resolves.toBeUndefined();
+  });
+
+  // A reset reconnects the same channel: it must come back on a fresh port, the old one closed.
+  test('a reconnect opens a new port and leaves the old one closed', async () => {
+    const c = newChannel();
+    await c.Connect();
+    const first = c.client as BluetoothSocket;
+    const texts: unknown[] = [];
+    c.on('close', (e) => texts.push(e.errText));
+    c.reconnectPolicy = new ReconnectPolicy({ pauseMs: 50, settleMs: 10 });
+    await c.Reconnect();
+    expect(c.client).toBeInstanceOf(BluetoothSocket);
+    expect(c.client).not.toBe(first);
+    expect(first.closed).toBe(true);
+    expect(await c.SendCommand('print,/cur/term')).toMatchObject({ header: 'RE', value: '/dev/blt/a' });
+    expect(texts).toEqual([]);
   });
 
   test('with the adapter off the connect fails with "Bluetooth module turned off"', async () => {
