@@ -116,6 +116,19 @@ test('the General tab shows the known epoch: position, solution, counts and the 
     [...rows[0].querySelectorAll('td')].map((c) => c.textContent),
   );
   expect(linkHeader).toEqual(['/ser/a', '/tcpcl/a']);
+  const linkLabels = await h.page.$$eval('#view-general-link-table tr.view-link-row th', (cells) =>
+    cells.map((c) => c.textContent),
+  );
+  expect(linkLabels).toEqual([
+    'Link',
+    'Decoder ID',
+    'Station ID',
+    'Corrections Delay',
+    'Message Counter',
+    'Messages Corrupted',
+    'Latency',
+    'Data Quality \u00a0(%)',
+  ]);
 });
 
 test('a satellite that came and one that went are marked for one epoch', async () => {
@@ -182,6 +195,34 @@ test('the compass turns the short way from 350 to 10 degrees', async () => {
   });
   expect(frames).toEqual(['rotate(10deg)', 'rotate(-10deg)']);
   expect(await text('#view-orientation-mode')).toBe('zor');
+});
+
+// A card squared to its turned bounding box grew taller than wide, stood off below its
+// marker, and pushed a phone's page sideways.
+test('a turned compass card stays square and keeps the page within the screen', async () => {
+  sim.setScenario({ orientation: 'zor' });
+  await connectAndOpenStatus();
+  await h.page.click('#view-tabulation [data-tag="orientation"]');
+  sim.clockSet(START + 64_000);
+  await nextEpoch();
+  await expect.poll(() => h.page.getAttribute('#view-orientation-compass', 'data-rotation')).toBe('-45');
+  const card = () =>
+    h.page.$eval('#view-orientation-compass', (el) => ({
+      width: Number.parseFloat(getComputedStyle(el).width),
+      height: Number.parseFloat(el.style.height),
+      sideways: document.documentElement.scrollWidth - window.innerWidth,
+    }));
+  const viewport = h.page.viewportSize();
+  try {
+    await h.page.setViewportSize({ width: 390, height: 800 });
+    await h.page.click('#view-tabulation [data-tag="general"]');
+    await h.page.click('#view-tabulation [data-tag="orientation"]');
+    const shown = await card();
+    expect(shown.height).toBeCloseTo(shown.width, 0);
+    expect(shown.sideways).toBeLessThanOrEqual(0);
+  } finally {
+    if (viewport) await h.page.setViewportSize(viewport);
+  }
 });
 
 test('leaving the screen sends the receiver ";dm"', async () => {

@@ -59,8 +59,10 @@ export class DocumentStatusDom implements StatusDom {
 
   squareElement(id: string): void {
     const element = this.doc.getElementById(id);
-    const width = element?.getBoundingClientRect().width ?? 0;
-    if (element && width > 0) element.style.height = `${width}px`;
+    if (!element) return;
+    // The layout width: the bounding box of a turned card is wider than the card.
+    const width = Number.parseFloat(this.doc.defaultView?.getComputedStyle(element).width ?? '');
+    if (width > 0) element.style.height = `${width}px`;
   }
 
   rotate(id: string, fromDeg: number, toDeg: number, ms: number, easing: string): void {
