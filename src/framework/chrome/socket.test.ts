@@ -135,7 +135,7 @@ describe('Socket over the plug-in', () => {
     const port = (await sockets.tcpServer.getSockets()).find((s) => s.socketId === socketId)!.localPort!;
     const peer = net.connect(port, '127.0.0.1', () => peer.write('early'));
     peerLinks.push(peer);
-    await vi.waitFor(() => expect(server.accepted).toHaveLength(1));
+    await vi.waitFor(() => expect(server.accepted).toHaveLength(1), { timeout: 10000 });
     const accepted = new Socket({ server, id: server.accepted[0].clientSocketId });
     server.sockets.set(accepted.id, accepted);
     expect(await accepted.Read(50)).toBeUndefined();

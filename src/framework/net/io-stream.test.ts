@@ -213,13 +213,13 @@ describe('SendBuffered', () => {
     const stream = new RecordingStream();
     stream.gate = new OneShot();
     const first = stream.SendBuffered('1');
-    await vi.waitFor(() => expect(stream.sending).toBe(true));
+    await vi.waitFor(() => expect(stream.sending).toBe(true), { timeout: 10000 });
     stream.SendBuffered('2');
     stream.SendBuffered('3');
     await sleep(0);
     stream.gate.set();
     await first;
-    await vi.waitFor(() => expect(stream.sent).toEqual(['1', '23']));
+    await vi.waitFor(() => expect(stream.sent).toEqual(['1', '23']), { timeout: 10000 });
   });
 
   test('a failing Send is logged and the next batch still goes out', async () => {

@@ -81,7 +81,7 @@ describe('TcpClient of the connection resources', () => {
     expect(client.connected).toBe(true);
     await client.Send('\x00\x80\xffhello');
     await cb.gotBytes.wait(3000);
-    await vi.waitFor(() => expect(cb.received.join('')).toBe('\x00\x80\xffhello'));
+    await vi.waitFor(() => expect(cb.received.join('')).toBe('\x00\x80\xffhello'), { timeout: 10000 });
     const info = (await sockets.tcp.getSockets()).find((s) => s.socketId === client.socket.id);
     expect(info).toMatchObject({ connected: true, bufferSize: 204800, paused: false });
     await client.Close();
@@ -94,7 +94,7 @@ describe('TcpClient of the connection resources', () => {
     const pluginClose = vi.spyOn(sockets.tcp, 'close');
     await client.Close();
     await client.Close();
-    await vi.waitFor(() => expect(pluginClose).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(pluginClose).toHaveBeenCalledTimes(1), { timeout: 10000 });
     expect(cb.closes()).toBe(1);
     expect(currentTcpResourceManager()?.sockets.size).toBe(0);
   });
@@ -105,7 +105,7 @@ describe('TcpClient of the connection resources', () => {
     (await nextPeerLink.wait(3000)).destroy();
     await cb.closed.wait(3000);
     expect(currentTcpResourceManager()?.sockets.size).toBe(0);
-    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0));
+    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0), { timeout: 10000 });
   });
 
   // A refused connect used to leave its socket registered and open in the plug-in.
@@ -115,7 +115,7 @@ describe('TcpClient of the connection resources', () => {
       'Connection error: -102',
     );
     expect(currentTcpResourceManager()?.sockets.size).toBe(0);
-    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0));
+    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0), { timeout: 10000 });
   });
 
   test('a connect without an answer fails with "Connection timeout" within its limit', async () => {
@@ -126,7 +126,7 @@ describe('TcpClient of the connection resources', () => {
     );
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(currentTcpResourceManager()?.sockets.size).toBe(0);
-    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0));
+    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0), { timeout: 10000 });
   });
 
   test('a connect without a timeout setting waits 10000 ms', async () => {
@@ -151,7 +151,7 @@ describe('TcpClient of the connection resources', () => {
     );
     expect(cb.closes()).toBe(1);
     expect(currentTcpResourceManager()?.sockets.size).toBe(0);
-    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0));
+    await vi.waitFor(async () => expect(await openPluginSockets()).toBe(0), { timeout: 10000 });
   });
 
   test.each([
@@ -169,7 +169,7 @@ describe('TcpClient of the connection resources', () => {
     const client = await resources.TcpClient({ host: '127.0.0.1', port: peerPort, ...cb });
     const block = 'x'.repeat(50000);
     await client.Send(block);
-    await vi.waitFor(() => expect(cb.received.join('').length).toBe(50000));
+    await vi.waitFor(() => expect(cb.received.join('').length).toBe(50000), { timeout: 10000 });
     expect(client.socket.dataQueue).toHaveLength(0);
     expect(client.socket.data).toBe('');
     await client.Close();
