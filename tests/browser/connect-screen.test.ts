@@ -149,3 +149,20 @@ test('the back button closes the open history first, then warns, and a second pr
   await h.page.waitForURL('about:blank');
   expect((await h.control('GET', 'state')).lifecycle.exited).toBe(true);
 });
+
+test('on a phone-wide screen the back button unfolds the menu, and choosing an entry folds it again', async () => {
+  await h.page.setViewportSize({ width: 390, height: 800 });
+  try {
+    await openPage();
+    expect(await h.page.isVisible('#navbar-menu')).toBe(false);
+    await h.control('POST', 'back');
+    await h.page.waitForSelector('#navbar-menu', { state: 'visible' });
+    expect(await h.page.locator('.stavlo-short-notice').count()).toBe(0);
+    await h.page.click('#navbar-menu [data-tag="files"]');
+    await h.page.waitForSelector('#main #view-files');
+    await h.page.waitForSelector('#navbar-menu', { state: 'hidden' });
+    expect(await h.page.getAttribute('#navbar-menu [data-tag="files"]', 'class')).toContain('active');
+  } finally {
+    await h.page.setViewportSize({ width: 1280, height: 720 });
+  }
+});
