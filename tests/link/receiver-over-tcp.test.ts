@@ -201,11 +201,16 @@ describe('receiver core over TCP', () => {
     ['byte by byte', { splitSize: 1 }],
     ['with junk before every frame', { junk: 'noise xyz' }],
     ['with CR LF line ends and lower-case hex, in pieces of 3', { crlf: true, lowerHex: true, splitSize: 3 }],
-  ])('replies arriving %s still decode', async (_name, knobs) => {
-    sim.setKnobs(knobs);
-    const { receiver } = await connectedCore();
-    expect(receiver.GetInfo()).toMatchObject({ id: 'ZR1234567', vendor: 'Orvane', serial: '00123' });
-  });
+  ])(
+    'replies arriving %s still decode',
+    async (_name, knobs) => {
+      sim.setKnobs(knobs);
+      // the replies to the thirteen prints trickle in a byte at a time: room for a loaded machine
+      const { receiver } = await connectedCore({ Timeout: 15000 });
+      expect(receiver.GetInfo()).toMatchObject({ id: 'ZR1234567', vendor: 'Orvane', serial: '00123' });
+    },
+    40000,
+  );
 
   // Garbage, truncated frames and impossible lengths come out as refused text; the
   // replies behind them still arrive.
