@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { EpochInfo } from '../../../receiver/rc-info/epoch-info';
+import { TransLinkStatus } from '../../../receiver/rc-info/link-status';
 import type { SatTableRow } from '../../../receiver/rc-info/sat-table';
 import { FakePage } from '../../../shell/fake-page';
 import { PageConstant } from '../../../shell/page-ids';
@@ -113,6 +114,22 @@ describe('the General tab', () => {
     general.UpdateEpoch(status([], { link, linkT: linkT as never }));
     expect(general.vm.linkQualityDisabled()).toBe(false);
     expect(general.vm.linkRows()[0]).toMatchObject({ header: true, values: ['/ser/a', '/tcpcl/a'] });
+  });
+
+  // A data link status without links still gives eight empty rows; under "Not connected"
+  // they showed as a table of labels without values.
+  test('a link status without links shows "Not connected" alone, also after links went', () => {
+    const general = makeGeneral();
+    const noLinks = { link: [], linkT: TransLinkStatus([]) };
+    expect(noLinks.linkT).toHaveLength(8);
+    general.UpdateEpoch(status([], noLinks));
+    expect(general.vm.hasLink()).toBe(false);
+    expect(general.vm.linkRows()).toEqual([]);
+    const link = [{ linkid: '/ser/a' }] as never;
+    general.UpdateEpoch(status([], { link, linkT: TransLinkStatus(link) }));
+    expect(general.vm.linkRows()).toHaveLength(8);
+    general.UpdateEpoch(status([], noLinks));
+    expect(general.vm.linkRows()).toEqual([]);
   });
 
   test.each([

@@ -187,7 +187,9 @@ export class GeneralViewModel {
 
   /** The link table; rebuilt only when a value changed, as links change seldom. */
   showLinks(epoch: EpochInfo): void {
-    const rows = (epoch.linkT ?? []).map((row, i) => ({
+    // Without links the transposed table still has its eight rows, each without values.
+    const linkT = (epoch.link ?? []).length > 0 ? (epoch.linkT ?? []) : [];
+    const rows = linkT.map((row, i) => ({
       label: this.linkLabels[i] ?? '',
       header: i === 0,
       values: row.values.map((v) => cellText(v.value)),
