@@ -182,6 +182,30 @@ test('the Node file system writes only inside its data folder', async () => {
   expect(readdirSync(join(root, 'persistent'))).toEqual(['inside']);
 });
 
+// Folders were made once per run: a data folder cleared while the program ran failed
+// every later save and download as missing.
+test('the Node file system makes its storage folder again after it was removed', async () => {
+  const root = join(scratch, 'cleared');
+  const fs = new NodeFileSystem(root);
+  await fs.makeFolder('persistent', 'Stavlo');
+  rmSync(root, { recursive: true, force: true });
+  await fs.makeFolder('persistent', 'Stavlo');
+  await fs.makeFolder('persistent', 'Stavlo/temp');
+  expect(readdirSync(join(root, 'persistent', 'Stavlo'))).toEqual(['temp']);
+});
+
+// Two downloads starting at once both make "Stavlo/temp"; neither may fail on the other's folder.
+test('folders made by many callers at once are made once, without a failure', async () => {
+  const fs = new NodeFileSystem(join(scratch, 'together'));
+  const makeTemp = async (at: number) => {
+    await fs.makeFolder('persistent', 'Stavlo');
+    await fs.makeFolder('persistent', 'Stavlo/temp');
+    await fs.createFile('persistent', `Stavlo/temp/t${at}`, true);
+  };
+  await Promise.all(Array.from({ length: 20 }, (_, at) => makeTemp(at)));
+  expect(readdirSync(join(scratch, 'together', 'persistent', 'Stavlo', 'temp'))).toHaveLength(20);
+});
+
 test('the fake file system runs out of room like a full disk', async () => {
   const fs = new FakeFileSystem();
   fs.capacity = 4;

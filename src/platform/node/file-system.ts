@@ -52,7 +52,6 @@ function translate(err: unknown, fallback: number): FileSystemFailure {
 
 export class NodeFileSystem implements FileSystem {
   private readonly root: string;
-  private readonly ready = new Map<StorageKind, Promise<void>>();
 
   constructor(dataFolder: string) {
     this.root = resolve(dataFolder);
@@ -67,14 +66,10 @@ export class NodeFileSystem implements FileSystem {
     const folder = STORAGE_FOLDERS[storage];
     const pieces = pathPieces(path);
     if (!folder || !pieces) throw failure(FileErrorCode.ENCODING);
-    let made = this.ready.get(storage);
-    if (!made) {
-      made = fs.mkdir(join(this.root, folder), { recursive: true }).then(() => undefined);
-      this.ready.set(storage, made);
-      made.catch(() => this.ready.delete(storage));
-    }
-    await made;
     const base = join(this.root, folder);
+    // Made on every call, not once: a storage folder removed while the program runs
+    // (the user clearing the data folder) would else fail every later call as missing.
+    await fs.mkdir(base, { recursive: true });
     const full = join(base, ...pieces);
     if (full !== base && !full.startsWith(base + sep)) throw failure(FileErrorCode.SECURITY);
     return full;
