@@ -3,6 +3,8 @@ import { FakeChannel } from '../channel/test-support';
 import { downloadCommand, enterDTP, isSafeTransferName, uploadCommand } from './start-commands';
 
 const FAST = { enterTimeoutMs: 150, enterLineMs: 40 };
+// An answer that comes must not meet the answer time on a loaded machine.
+const ROOMY = { enterTimeoutMs: 5000, enterLineMs: 40 };
 
 describe('start commands', () => {
   test.each([
@@ -44,14 +46,14 @@ describe('entering transfer mode', () => {
 
   test('an RE answer with the tag accepts; stale input and other lines are dropped', async () => {
     const channel = answered('RE007%00042%\n', 'RE005%DTP%\n');
-    const result = await enterDTP(channel, '%DTP%get,f:{,4,,,10},0\n', FAST);
+    const result = await enterDTP(channel, '%DTP%get,f:{,4,,,10},0\n', ROOMY);
     expect(result).toEqual({ err: false, errCode: 'none', errText: '' });
     expect(channel.writes).toEqual(['%DTP%get,f:{,4,,,10},0\n']);
   });
 
   test('an ER answer refuses with the whole line', async () => {
     const line = 'ER01D%DTP%{2,,wrong 1st parameter}\n';
-    const result = await enterDTP(answered(line), 'x\n', FAST);
+    const result = await enterDTP(answered(line), 'x\n', ROOMY);
     expect(result).toEqual({ err: true, errCode: 'unknown', errText: line });
   });
 
