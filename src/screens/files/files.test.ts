@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { sleep } from '../../framework/coroutine';
+import { OneShot, sleep } from '../../framework/coroutine';
 import type { CommandPack, CommandReply, ReplyMap } from '../../receiver/rc-info/channel-service';
 import { MemoryStorage } from '../../shell/fake-host';
 import { FakePage } from '../../shell/fake-page';
@@ -305,6 +305,25 @@ describe('the Files screen', () => {
     expect(s.vm.files().map((row) => row.name)).toContain('old2');
   });
 
+  // Leaving the screen while its first memory answer was awaited still fetched the list.
+  test('a screen left while its first memory answer is awaited asks for no list', async () => {
+    const receiver = new ScriptedReceiver();
+    const answered = new OneShot<void>();
+    const send = receiver.Send.bind(receiver);
+    receiver.Send = async (cmd) => {
+      const reply = send(cmd);
+      if (cmd === 'print,dev/blk/a/free') await answered.wait();
+      return reply;
+    };
+    const s = setUp(receiver);
+    s.files.Load({ receiver });
+    await expect.poll(() => receiver.sent).toContain('print,dev/blk/a/free');
+    s.files.Unload();
+    answered.set();
+    await settle();
+    expect(receiver.sent).not.toContain('print,/log/:on');
+  });
+
   test('the periodic refresh fetches memory and list only while loaded', async () => {
     const receiver = new ScriptedReceiver();
     const s = setUp(receiver);
@@ -320,7 +339,9 @@ describe('the Files screen', () => {
     files.Load({ receiver });
     await settle();
     receiver.sent.length = 0;
-    await expect.poll(() => receiver.sent.includes('print,dev/blk/a/free')).toBe(true);
-    expect(receiver.sent).toContain('print,/log/:on');
+    // the list is asked after the memory's answer: wait for both, not for the first
+    await expect
+      .poll(() => ['print,dev/blk/a/free', 'print,/log/:on'].filter((cmd) => receiver.sent.includes(cmd)))
+      .toEqual(['print,dev/blk/a/free', 'print,/log/:on']);
   });
 });

@@ -166,6 +166,8 @@ export class Files extends Base {
     }
     this.vm.isFileSystemInit(false);
     await this.UpdateMemory();
+    // the screen may have been left while the memory was asked
+    if (!this.loaded || generation !== this.fsPollGeneration) return;
     this.runDetached(() => this.RefreshFileList(), 'file list');
   }
 
