@@ -149,6 +149,26 @@ test('a name that would add a command is refused with a message and nothing is c
   expect(creates()).toBe(createsBefore);
 }, 60000);
 
+// On a phone-wide screen the Save column was pushed out of sight behind a sideways scroll.
+test('on a phone-wide screen every column of the file list fits, Save included', async () => {
+  sim.setFile('narrow1', 'RD004abcd\n');
+  await connect();
+  await openFiles();
+  const save = '#files-table tr.files-row[data-name="narrow1"] .files-row-save';
+  await h.page.waitForSelector(save);
+  const wide = h.page.viewportSize();
+  await h.page.setViewportSize({ width: 390, height: 844 });
+  const fit = await h.page.evaluate((selector) => {
+    const table = document.getElementById('files-table')!;
+    const button = document.querySelector(selector)!.getBoundingClientRect();
+    return { table: table.scrollWidth, room: table.parentElement!.clientWidth, right: button.right };
+  }, save);
+  expect(fit.table).toBeLessThanOrEqual(fit.room);
+  expect(fit.right).toBeLessThanOrEqual(390);
+  if (wide) await h.page.setViewportSize(wide);
+  sim.removeFile('narrow1');
+}, 60000);
+
 // A refused transfer was left at "Waiting..." for ever; it must end, say why, and allow another try.
 test('a download the receiver keeps refusing shows its failure with the row and saves on the next try', async () => {
   const bytes = `RD004${'\u0000'.repeat(3)}\u00e8\n~~005abcd\u00ff\n`;
