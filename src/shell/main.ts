@@ -3,6 +3,7 @@
 import ko from 'knockout';
 import { startBridge } from '../platform/bridge/index';
 import { platform } from '../platform/index';
+import { LINK_ROW_FIELDS } from '../receiver/rc-info/link-status';
 import { Application } from './application';
 import { registerCustomBinders } from './bindings/index';
 import { DomPage } from './dom-page';
@@ -12,16 +13,6 @@ import { setTimeLanguage } from './relative-time';
 
 /** Delay between device-ready and the phone services of the start. */
 const SERVICES_DELAY_MS = 50;
-const LINK_QUALITY_FIELDS = [
-  'linkid',
-  'decoderid',
-  'staionid',
-  'lastmessage',
-  'messages',
-  'corrmessages',
-  'latency',
-  'quality',
-];
 
 function pageText(id: string): string {
   return (document.getElementById(id)?.textContent ?? '').trim();
@@ -35,7 +26,7 @@ if (fragment) window.history.replaceState(null, '', window.location.pathname + w
 const pageLanguage = pageText(PageConstant.language);
 setTimeLanguage(pageLanguage);
 (window as unknown as { linkQualityTrans: Record<string, string> }).linkQualityTrans = Object.fromEntries(
-  LINK_QUALITY_FIELDS.map((field) => [field, pageText(`link-quality-${field}`)]),
+  LINK_ROW_FIELDS.map((field) => [field, pageText(`link-quality-${field}`)]),
 );
 
 startBridge();
