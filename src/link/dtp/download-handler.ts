@@ -8,39 +8,23 @@ import {
   CONNECTION_OVER,
   ENTER_RESULT_ERROR,
   MISSING_CALLBACKS,
-  TRANSFER_CONNECTION_CLOSED,
   TRANSFER_STALLED,
   TRANSFER_START_FAILED,
 } from '../messages';
-import { BaseHandler } from '../rc-channel/base-handler';
 import { Priority } from '../rc-channel/priority';
 import { ACK, NACK, TERMINATE } from '../util/control';
 import { DownloadStream } from './download-stream';
 import { type DownloadParameters, DownloadTask } from './download-task';
 import type { Feature } from './feature';
 import { downloadCommand, type EnterResult, enterDTP, isSafeTransferName } from './start-commands';
-import { type DtpTiming, dtpTiming, MAX_BLOCK_SIZE } from './timing';
+import { type DtpTiming, MAX_BLOCK_SIZE } from './timing';
+import { TransferHandler } from './transfer-handler';
 
 export const BAD_FILE_NAME = 'A receiver file name may not be empty or hold control characters';
 
-export class DownloadHandler extends BaseHandler {
-  tasks: DownloadTask[] = [];
-  cancelling = false;
-  lastFatalErrorTimeStamp = 0;
-  closed = false;
-  readonly timing: DtpTiming;
-
+export class DownloadHandler extends TransferHandler<DownloadTask> {
   constructor(options: { timing?: Partial<DtpTiming> } = {}) {
-    super();
-    this.timing = dtpTiming(options.timing);
-  }
-
-  get DTP_ENTER_TIMEOUT(): number {
-    return this.timing.enterTimeoutMs;
-  }
-
-  get FATAL_ERROR_TIMEOUT(): number {
-    return this.timing.fatalErrorMs;
+    super(Priority.CACHE_FILE, options);
   }
 
   Download(parameters: DownloadParameters): Feature {
@@ -50,46 +34,8 @@ export class DownloadHandler extends BaseHandler {
     if (!onProgress || !onStateChange || !onComplete) throw Exception(MISSING_CALLBACKS);
     const task = new DownloadTask(parameters, this);
     const feature = task.GetFeature();
-    this.tasks.push(task);
-    detach(() => this.updateNotification(), 'download update');
+    this.enqueue(task, 'download update');
     return feature;
-  }
-
-  override Priority(_channel?: Base): number {
-    if (this.closed || this.emptyQueue()) return Priority.IDLE;
-    if (Date.now() - this.lastFatalErrorTimeStamp < this.timing.fatalErrorMs) return Priority.IDLE;
-    return Priority.CACHE_FILE;
-  }
-
-  override Cancel(): void {
-    this.cancelling = true;
-  }
-
-  /** The connection is over: every download of it ends now, with an error. */
-  override Close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const task of this.tasks.splice(0)) task.fail(TRANSFER_CONNECTION_CLOSED);
-  }
-
-  Delete(task: DownloadTask): void {
-    const at = this.tasks.indexOf(task);
-    if (at >= 0) this.tasks.splice(at, 1);
-  }
-
-  emptyQueue(): boolean {
-    return this.tasks.length === 0;
-  }
-
-  async updateNotification(): Promise<void> {
-    await sleep(0);
-    this.fire('update');
-  }
-
-  async onFatalError(): Promise<void> {
-    this.lastFatalErrorTimeStamp = Date.now();
-    await sleep(this.timing.fatalErrorMs + this.timing.fatalErrorSlackMs);
-    if (!this.closed) await this.updateNotification();
   }
 
   override async Accept(channel: Base): Promise<void> {

@@ -8,19 +8,18 @@ import {
   CONNECTION_OVER,
   ENTER_RESULT_ERROR,
   MISSING_CALLBACKS,
-  TRANSFER_CONNECTION_CLOSED,
   TRANSFER_STALLED,
   TRANSFER_START_FAILED,
   UPLOAD_EARLY_ACK,
   UPLOAD_FAILED,
 } from '../messages';
-import { BaseHandler } from '../rc-channel/base-handler';
 import { Priority } from '../rc-channel/priority';
 import { ACK, NACK, TERMINATE } from '../util/control';
 import { BAD_FILE_NAME } from './download-handler';
 import type { Feature } from './feature';
 import { type EnterResult, enterDTP, isSafeTransferName, uploadCommand } from './start-commands';
-import { type DtpTiming, dtpTiming, MAX_BLOCK_SIZE } from './timing';
+import { type DtpTiming, MAX_BLOCK_SIZE } from './timing';
+import { TransferHandler } from './transfer-handler';
 import { UploadStream } from './upload-stream';
 import { type UploadParameters, UploadTask } from './upload-task';
 
@@ -28,24 +27,9 @@ export const BAD_UPLOAD_DATA = 'The data of an upload must be a byte string';
 const NO_ANSWER = 'no answer';
 const STRAY = 'a byte that is neither ACK nor NACK';
 
-export class UploadHandler extends BaseHandler {
-  tasks: UploadTask[] = [];
-  cancelling = false;
-  lastFatalErrorTimeStamp = 0;
-  closed = false;
-  readonly timing: DtpTiming;
-
+export class UploadHandler extends TransferHandler<UploadTask> {
   constructor(options: { timing?: Partial<DtpTiming> } = {}) {
-    super();
-    this.timing = dtpTiming(options.timing);
-  }
-
-  get DTP_ENTER_TIMEOUT(): number {
-    return this.timing.enterTimeoutMs;
-  }
-
-  get FATAL_ERROR_TIMEOUT(): number {
-    return this.timing.fatalErrorMs;
+    super(Priority.UPLOAD_FILE, options);
   }
 
   Upload(parameters: UploadParameters): Feature {
@@ -55,45 +39,8 @@ export class UploadHandler extends BaseHandler {
     if (!parameters.onProgress || !parameters.onStateChange) throw Exception(MISSING_CALLBACKS);
     const task = new UploadTask(parameters, this);
     const feature = task.GetFeature();
-    this.tasks.push(task);
-    detach(() => this.updateNotification(), 'upload update');
+    this.enqueue(task, 'upload update');
     return feature;
-  }
-
-  override Priority(_channel?: Base): number {
-    if (this.closed || this.emptyQueue()) return Priority.IDLE;
-    if (Date.now() - this.lastFatalErrorTimeStamp < this.timing.fatalErrorMs) return Priority.IDLE;
-    return Priority.UPLOAD_FILE;
-  }
-
-  override Cancel(): void {
-    this.cancelling = true;
-  }
-
-  override Close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const task of this.tasks.splice(0)) task.fail(TRANSFER_CONNECTION_CLOSED);
-  }
-
-  Delete(task: UploadTask): void {
-    const at = this.tasks.indexOf(task);
-    if (at >= 0) this.tasks.splice(at, 1);
-  }
-
-  emptyQueue(): boolean {
-    return this.tasks.length === 0;
-  }
-
-  async updateNotification(): Promise<void> {
-    await sleep(0);
-    this.fire('update');
-  }
-
-  async onFatalError(): Promise<void> {
-    this.lastFatalErrorTimeStamp = Date.now();
-    await sleep(this.timing.fatalErrorMs + this.timing.fatalErrorSlackMs);
-    if (!this.closed) await this.updateNotification();
   }
 
   override async Accept(channel: Base): Promise<void> {
