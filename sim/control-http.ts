@@ -2,6 +2,7 @@
 // 127.0.0.1. POST /api/<method> with a JSON array of arguments (or one object, or
 // nothing) calls that method and answers {result} or {error}.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { listenOn } from './listen';
 import type { Simulator } from './simulator';
 
 const METHODS = [
@@ -65,16 +66,8 @@ export class ControlServer {
     this.server = createServer((req, res) => void this.handle(req, res));
   }
 
-  listen(port: number, host: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, host, () => {
-        this.server.off('error', reject);
-        const address = this.server.address();
-        this.port = typeof address === 'object' && address ? address.port : port;
-        resolve();
-      });
-    });
+  async listen(port: number, host: string): Promise<void> {
+    this.port = await listenOn(this.server, port, host);
   }
 
   close(): Promise<void> {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { sleep } from '../src/framework/coroutine';
+import { listenOn } from './listen';
 import type { SimReceiver } from './receiver';
 import { Session } from './session';
 import { LOGIN_INCORRECT } from './texts';
@@ -31,16 +32,8 @@ export class HttpGateway {
     this.server = createServer((req, res) => void this.handle(req, res));
   }
 
-  listen(port: number, host: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, host, () => {
-        this.server.off('error', reject);
-        const address = this.server.address();
-        this.port = typeof address === 'object' && address ? address.port : port;
-        resolve();
-      });
-    });
+  async listen(port: number, host: string): Promise<void> {
+    this.port = await listenOn(this.server, port, host);
   }
 
   close(): Promise<void> {

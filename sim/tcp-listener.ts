@@ -1,6 +1,7 @@
 // The receiver's TCP server on loopback: one session per connect, each with a port letter.
 import { createServer, type Server, type Socket } from 'node:net';
 import { fromBuffer, toBuffer } from './bytes';
+import { listenOn } from './listen';
 import type { SimReceiver } from './receiver';
 import { Session } from './session';
 
@@ -16,16 +17,8 @@ export class TcpListener {
     this.server = createServer((socket) => this.accept(socket));
   }
 
-  listen(port: number, host: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, host, () => {
-        this.server.off('error', reject);
-        const address = this.server.address();
-        this.port = typeof address === 'object' && address ? address.port : port;
-        resolve();
-      });
-    });
+  async listen(port: number, host: string): Promise<void> {
+    this.port = await listenOn(this.server, port, host);
   }
 
   close(): Promise<void> {
