@@ -5,6 +5,7 @@ import { frame } from '../frame';
 import type { Session } from '../session';
 import { ESCAPED } from '../texts';
 import { ACK, type BuiltBlock, buildBlock, NAK } from './blocks';
+import { type PassNote, passNote } from './pass-note';
 
 /** No control byte for this long ends the pass. */
 export const CONTROL_WAIT_MS = 10_000;
@@ -39,17 +40,7 @@ export async function runDownload(
     }
     return built[k];
   };
-  const note = (dir: 'in' | 'out', kind: 'control' | 'block', data: string, block?: number, text?: string) =>
-    receiver.log.addTransfer({
-      session: session.id,
-      t: Date.now(),
-      pass,
-      dir,
-      kind,
-      block,
-      bytes: data,
-      note: text,
-    });
+  const note = passNote(session, pass);
 
   let current = -1;
   let naks = 0;
@@ -120,12 +111,7 @@ function planBlocks(bytes: string, size: number, fullLast: boolean): PlannedBloc
   return blocks;
 }
 
-async function sendBlock(
-  session: Session,
-  k: number,
-  block: string,
-  note: (dir: 'in' | 'out', kind: 'control' | 'block', data: string, block?: number, text?: string) => void,
-): Promise<boolean> {
+async function sendBlock(session: Session, k: number, block: string, note: PassNote): Promise<boolean> {
   const receiver = session.receiver;
   const fault = receiver.takeTransferFault(['bad-crc', 'stall', 'partial', 'text', 'wrong-end', 'drop'], k);
   let out = block;

@@ -4,6 +4,7 @@ import { sleep } from '../../src/framework/coroutine';
 import type { Session } from '../session';
 import { ACK, BLOCK_LAST, BLOCK_MORE, NAK, parseBlock } from './blocks';
 import { CONTROL_WAIT_MS, type PassEnd } from './download';
+import { passNote } from './pass-note';
 
 /** A pause this long inside a block drops the partial block. */
 export const BLOCK_GAP_MS = 1000;
@@ -19,17 +20,7 @@ export async function runUpload(
   const pass = ++session.passes;
   session.mode = mode;
   receiver.events.emit('pass-start', { session, kind: 'upload', pass });
-  const note = (dir: 'in' | 'out', kind: 'control' | 'block', data: string, block?: number, text?: string) =>
-    receiver.log.addTransfer({
-      session: session.id,
-      t: Date.now(),
-      pass,
-      dir,
-      kind,
-      block,
-      bytes: data,
-      note: text,
-    });
+  const note = passNote(session, pass);
   const control = (byte: string, text?: string) => {
     note('out', 'control', byte, undefined, text);
     session.send(byte);
