@@ -8,6 +8,29 @@ export interface SocketEvent<T> {
   removeListener(listener: (info: T) => void): void;
 }
 
+/** A plain listener list; listeners are called in the order added, and one that throws does not stop the rest. */
+export class ListenerList<T> implements SocketEvent<T> {
+  private listeners: Array<(info: T) => void> = [];
+
+  addListener(listener: (info: T) => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: (info: T) => void): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  dispatch(info: T): void {
+    for (const listener of this.listeners.slice()) {
+      try {
+        listener(info);
+      } catch (err) {
+        console.error(`[sockets] listener failed: ${err instanceof Error ? err.message : err}`);
+      }
+    }
+  }
+}
+
 export interface ReceiveInfo {
   socketId: number;
   data: Uint8Array;

@@ -4,10 +4,10 @@
 
 import {
   type ClientSocketInfo,
+  ListenerList,
   type ReceiveErrorInfo,
   type ReceiveInfo,
   type SendInfo,
-  type SocketEvent,
   type SocketProperties,
   SocketResult,
   type Sockets,
@@ -16,31 +16,9 @@ import {
 import type { BridgeClient } from './client';
 import { FACILITY } from './facility-names';
 
-class PageEvent<T> implements SocketEvent<T> {
-  private listeners: Array<(info: T) => void> = [];
-
-  addListener(listener: (info: T) => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: (info: T) => void): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  dispatch(info: T): void {
-    for (const listener of this.listeners.slice()) {
-      try {
-        listener(info);
-      } catch (err) {
-        console.error(`[sockets] listener failed: ${err instanceof Error ? err.message : err}`);
-      }
-    }
-  }
-}
-
 export class BridgeTcpSockets implements TcpSockets {
-  readonly onReceive = new PageEvent<ReceiveInfo>();
-  readonly onReceiveError = new PageEvent<ReceiveErrorInfo>();
+  readonly onReceive = new ListenerList<ReceiveInfo>();
+  readonly onReceiveError = new ListenerList<ReceiveErrorInfo>();
   private readonly open = new Set<number>();
 
   constructor(private readonly client: BridgeClient) {

@@ -5,11 +5,11 @@ import {
   type AcceptErrorInfo,
   type AcceptInfo,
   type ClientSocketInfo,
+  ListenerList,
   type ReceiveErrorInfo,
   type ReceiveInfo,
   type SendInfo,
   type ServerSocketInfo,
-  type SocketEvent,
   type SocketProperties,
   SocketResult,
   type Sockets,
@@ -18,29 +18,6 @@ import {
 } from '../sockets';
 
 const DEFAULT_BUFFER_SIZE = 4096;
-
-/** A plain listener list; listeners are called in the order added. */
-export class ListenerList<T> implements SocketEvent<T> {
-  private listeners: Array<(info: T) => void> = [];
-
-  addListener(listener: (info: T) => void): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: (info: T) => void): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
-  }
-
-  dispatch(info: T): void {
-    for (const listener of this.listeners.slice()) {
-      try {
-        listener(info);
-      } catch (err) {
-        console.error('[sockets] listener failed:', err);
-      }
-    }
-  }
-}
 
 const ERROR_CODES: Record<string, number> = {
   ECONNREFUSED: SocketResult.connectionRefused,
