@@ -1,11 +1,14 @@
 // A cancellable handle over a subscriber or a wrap listener that a bus peer can hold.
 import { ServiceSessionObject } from '../../framework/session-object';
-import type { StreamSubscription } from './stream-manager';
+
+export interface Cancellable {
+  Cancel(): unknown;
+}
 
 export class SubscriptionHandle extends ServiceSessionObject {
   canceled = false;
 
-  constructor(readonly subscriber: StreamSubscription) {
+  constructor(readonly subscriber: Cancellable) {
     super();
   }
 

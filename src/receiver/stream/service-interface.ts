@@ -1,26 +1,6 @@
 // The cancellable handle of a subscription or a wrap listener, servable over the bus.
-import { ServiceSessionObject } from '../../framework/session-object';
+import { SubscriptionHandle } from '../../link/rc-channel/subscription-handle';
 
-export interface Cancellable {
-  Cancel(): void;
-}
+export type { Cancellable } from '../../link/rc-channel/subscription-handle';
 
-export class MsgManagerServiceInterface extends ServiceSessionObject {
-  readonly subscriber: Cancellable;
-  canceled = false;
-
-  constructor(subscriber: Cancellable) {
-    super();
-    this.subscriber = subscriber;
-  }
-
-  Cancel(): void {
-    if (this.canceled) return;
-    this.canceled = true;
-    this.subscriber.Cancel();
-  }
-
-  onDestroy(): void {
-    this.Cancel();
-  }
-}
+export class MsgManagerServiceInterface extends SubscriptionHandle {}
