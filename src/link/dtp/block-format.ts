@@ -6,5 +6,3 @@ export const BLOCK_MORE = '\x02';
 /** The file's last block; its field counts the valid bytes. */
 export const BLOCK_LAST = '\x04';
 export const END_OF_BLOCK = '\x03';
-/** Type, field, CRC and end byte around the data. */
-export const BLOCK_OVERHEAD = 6;
