@@ -1,10 +1,5 @@
 // The receiver's file list, from the list reply to "print,/log/:on".
-import {
-  createObjectSortByFieldFunction,
-  dataBytesRepresentation,
-  dataBytesRepresentationString,
-  trim,
-} from '../../framework/util';
+import { createObjectSortByFieldFunction, dataBytesRepresentationString, trim } from '../../framework/util';
 
 /** One file of the receiver's list. */
 export interface ReceiverFileEntry {
@@ -59,6 +54,5 @@ export function ParseFilesList(text?: string | null): ReceiverFileEntry[] {
 
 /** A byte count as a size text: number, a blank, unit. */
 export function readableDataRep(bytes: number): string {
-  const { digit, unit } = dataBytesRepresentation(bytes);
-  return `${digit} ${unit}`;
+  return dataBytesRepresentationString(bytes);
 }
