@@ -1,13 +1,11 @@
 // Conversion between byte strings and the byte arrays of the sockets plug-in.
-import { bufferToString } from '../util';
+import { bufferToString, stringToBuffer } from '../util';
 
 export const ln = '\r\n';
 
 /** One byte per character: the low 8 bits of its code. */
 export function StringToArrayBuffer(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-  return bytes;
+  return stringToBuffer(text);
 }
 
 /** One character per byte, codes 0 to 255. */
