@@ -6,7 +6,7 @@ import {
   FileSystemFailure,
   type StorageKind,
 } from '../../platform/file-system';
-import { bufferToString, decodeUTF8 } from '../util';
+import { bufferToString } from '../util';
 import { SLICE_BYTES } from './constants';
 
 export interface DataBlob {
@@ -86,9 +86,4 @@ export function fromNativeBlob(blob: Blob): DataBlob {
 /** The whole content as a byte string. */
 export async function blobToByteString(blob: DataBlob): Promise<string> {
   return bufferToString(await blob.bytes());
-}
-
-/** The whole content as text. */
-export async function blobToText(blob: DataBlob): Promise<string> {
-  return decodeUTF8(await blobToByteString(blob));
 }
