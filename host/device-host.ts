@@ -77,11 +77,6 @@ export class DeviceHost {
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
   }
 
-  /** Adds or replaces a facility; pages connected later get it. */
-  addFacility(name: string, factory: FacilityFactory): void {
-    this.factories.set(name, factory);
-  }
-
   async start(): Promise<void> {
     await new Promise<void>((resolve, reject) => {
       this.server.once('error', reject);
