@@ -1,7 +1,7 @@
 // Adapters that turn one callback-style platform call into one yielding call,
 // and the join of several detached tasks.
 import { OneShot } from './coroutine';
-import { GvError, platformError } from './exception';
+import { errorText, GvError, platformError } from './exception';
 import { NOT_A_FUNCTION, REQUEST_NO_CONTEXT, REQUEST_NOT_A_FUNCTION } from './messages';
 
 type AnyFunction = (...args: any[]) => unknown;
@@ -94,7 +94,7 @@ export async function JoinFeatures(tasks: readonly unknown[]): Promise<void> {
       // A bare promise has nobody else to report its failure.
       pending.push(
         Promise.resolve(task).catch((err) => {
-          console.error(`[join] task failed: ${err instanceof Error ? err.message : String(err)}`);
+          console.error(`[join] task failed: ${errorText(err)}`);
         }),
       );
     }

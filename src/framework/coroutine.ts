@@ -1,5 +1,6 @@
 // The coroutine facility: every wait of the program is one of these, with an
 // optional limit in ms. An absent or zero limit means no limit.
+import { errorText } from './exception';
 
 /** Raised in a waiter whose time limit expired. */
 export class TimeoutError extends Error {
@@ -186,8 +187,7 @@ export type TaskHandle<T = unknown> = OneShot<T>;
 export type DetachedLogger = (label: string, err: unknown) => void;
 
 let logDetachedFailure: DetachedLogger = (label, err) => {
-  const text = err instanceof Error ? err.message : String(err);
-  console.error(`[task${label ? ` ${label}` : ''}] ${text}`);
+  console.error(`[task${label ? ` ${label}` : ''}] ${errorText(err)}`);
 };
 
 /** Lets the host program route the failures of detached tasks. */

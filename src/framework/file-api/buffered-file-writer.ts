@@ -1,6 +1,7 @@
 // Queues appended pieces and feeds them to a writer one write at a time, so that
 // producers (a download block by block) never wait for the storage.
 import { detach, Signal } from '../coroutine';
+import { errorText } from '../exception';
 import { stringToBuffer } from '../util';
 import { SLICE_BYTES } from './constants';
 import type { WriteData, WriteTarget } from './file-writer';
@@ -54,7 +55,7 @@ export class BufferedFileWriter {
       // The file now misses a piece: nothing after it may be written as if whole.
       this.failure = { err };
       this.queue.length = 0;
-      console.error(`[file-writer] write failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(`[file-writer] write failed: ${errorText(err)}`);
     } finally {
       this.writing = false;
       this.notifier.fire();

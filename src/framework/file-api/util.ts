@@ -3,6 +3,7 @@
 // path pieces, and a save is written aside and only then takes its free name, so a
 // partial file never stands under the final name and nothing is overwritten.
 import { FileErrorCode, fileErrorCode } from '../../platform/file-system';
+import { errorText } from '../exception';
 import { guid } from '../util';
 import { fromNativeBlob, isDataBlob } from './blob';
 import {
@@ -148,7 +149,7 @@ export async function SaveAs(
     return saved;
   } catch (err) {
     await work.remove().catch((removeErr) => {
-      console.error(`[file-store] could not remove ${work.fullPath}: ${removeErr?.message ?? removeErr}`);
+      console.error(`[file-store] could not remove ${work.fullPath}: ${errorText(removeErr)}`);
     });
     throw err;
   }

@@ -1,6 +1,7 @@
 // The writer object that the zip library writes a new archive into; the archive
 // is kept in a temporary file stream.
 import { detach } from '../coroutine';
+import { errorText } from '../exception';
 import { bufferToString } from '../util';
 import type { DataBlob } from './blob';
 import { TempHelper } from './temp-helper';
@@ -56,5 +57,5 @@ export class ZipFileWriter {
 
 function report(err: unknown, onerror: Failure): void {
   if (onerror) onerror(err);
-  else console.error(`[zip-writer] ${err instanceof Error ? err.message : String(err)}`);
+  else console.error(`[zip-writer] ${errorText(err)}`);
 }

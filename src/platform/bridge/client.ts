@@ -1,6 +1,7 @@
 // The page's end of the bridge: one WebSocket to the device host, calls answered by
 // id, and events that the host pushes for a facility.
 import { Events } from '../../framework/events';
+import { errorText } from '../../framework/exception';
 import { BRIDGE_PROTOCOL, type BridgeMessage, decodeMessage, encodeMessage } from './wire';
 
 /** The part of the browser's WebSocket that the bridge uses (the ws package matches it in Node). */
@@ -67,7 +68,7 @@ export class BridgeClient extends Events {
           const data = event.data;
           message = decodeMessage(typeof data === 'string' ? data : new Uint8Array(data as ArrayBuffer));
         } catch (err) {
-          console.error(`[bridge] dropped a malformed frame: ${err instanceof Error ? err.message : err}`);
+          console.error(`[bridge] dropped a malformed frame: ${errorText(err)}`);
           return;
         }
         if (message.kind === 'welcome') {
@@ -128,7 +129,7 @@ export class BridgeClient extends Events {
           listener(message.data);
         } catch (err) {
           console.error(
-            `[bridge] listener of ${message.facility} "${message.name}" failed: ${err instanceof Error ? err.message : err}`,
+            `[bridge] listener of ${message.facility} "${message.name}" failed: ${errorText(err)}`,
           );
         }
       }
