@@ -8,12 +8,15 @@ import { installPlatform } from '../../src/platform';
 import { NodeBluetoothAdapter } from '../../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../../src/platform/node/bluetooth-serial';
 import { ConnectionManager } from '../../src/receiver/rc-info/connection-manager';
-import { EPOCH_MESSAGE_IDS } from '../../src/receiver/rc-info/epoch-orders';
 import { ReceiverClient } from '../../src/receiver/rc-info/receiver-client';
 import { createReceiverCore } from '../../src/receiver/rc-info/receiver-core';
 import type { EpochInfo, SatTableRow } from '../../src/receiver/rc-info/util';
-import type { MsgManager } from '../../src/receiver/stream';
-import { SIM_START, type SimSetup, startStatusSimulator } from '../receiver/status-simulator';
+import {
+  epochProgrammed,
+  SIM_START,
+  type SimSetup,
+  startStatusSimulator,
+} from '../receiver/status-simulator';
 
 const ADDRESS = '00:07:80:0B:1E:7A';
 let setup: SimSetup;
@@ -95,17 +98,6 @@ describe('connecting over Bluetooth', () => {
   }, 20000);
 });
 
-/** Resolves once the whole epoch subscription is programmed on the receiver. */
-function epochProgrammed(core: Receiver): Promise<void> {
-  const msgs = core.streamManager as unknown as MsgManager;
-  const done = new OneShot();
-  const check = () => {
-    if (msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1) done.set();
-  };
-  msgs.on('syncListners', check);
-  return done.wait(10000).finally(() => msgs.off('syncListners', check));
-}
-
 describe('the receiver client over Bluetooth', () => {
   /** Connects as the connection model does: manager, core, channel service, receiver client. */
   async function connectClient(infoRefreshMs?: number): Promise<ReceiverClient> {
@@ -141,7 +133,7 @@ describe('the receiver client over Bluetooth', () => {
   // The status screens over Bluetooth: 28 messages a second through the 100 ms polling.
   test('EnableEpoch gives epochs with the scenario position and satellites', async () => {
     const client = await connectClient();
-    const programmed = epochProgrammed(manager!.receiver as unknown as Receiver);
+    const programmed = epochProgrammed(manager!.receiver as unknown as Receiver, 10000);
     await client.EnableEpoch();
     const epoch = new OneShot<{ epochInfo: EpochInfo; satTable: SatTableRow[] }>();
     client.on('epoch', (e: { epochInfo: EpochInfo; satTable: SatTableRow[] }) => {

@@ -4,10 +4,12 @@
 import { StatusOutput } from '../../sim/messages';
 import type { ScenarioScript } from '../../sim/scenario/scenario';
 import { type Simulator, type SimulatorOptions, startSimulator } from '../../sim/simulator';
+import { OneShot } from '../../src/framework/coroutine';
 import { Tcp } from '../../src/link/channel';
 import type { Receiver, ReceiverOptions } from '../../src/link/rc-channel';
 import { installPlatform } from '../../src/platform';
 import { NodeSockets } from '../../src/platform/node/sockets';
+import { EPOCH_MESSAGE_IDS } from '../../src/receiver/rc-info/epoch-orders';
 import { createReceiverCore } from '../../src/receiver/rc-info/receiver-core';
 import type { MsgManager } from '../../src/receiver/stream';
 import { ConnectionResources } from '../../src/shell/resources';
@@ -68,4 +70,15 @@ export async function connectCore(
 export async function closeAll(setup: SimSetup | undefined, channel?: { Close(): Promise<void> }) {
   await channel?.Close().catch(() => {});
   await setup?.sim.stop();
+}
+
+/** Resolves once the whole epoch subscription is programmed on the receiver. */
+export function epochProgrammed(core: Receiver, limitMs = 15_000): Promise<void> {
+  const msgs = core.streamManager as unknown as MsgManager;
+  const done = new OneShot();
+  const check = () => {
+    if (msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1) done.set();
+  };
+  msgs.on('syncListners', check);
+  return done.wait(limitMs).finally(() => msgs.off('syncListners', check));
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { ScenarioScript } from '../../../sim/scenario/scenario';
 import {
   closeAll,
+  epochProgrammed,
   SIM_START,
   type SimSetup,
   startStatusSimulator,
@@ -10,7 +11,6 @@ import { OneShot } from '../../framework/coroutine';
 import { type Receiver, ServiceInterface } from '../../link/rc-channel';
 import type { MsgManager } from '../stream';
 import { ConnectionManager } from './connection-manager';
-import { EPOCH_MESSAGE_IDS } from './epoch-orders';
 import { ReceiverClient } from './receiver-client';
 import { createReceiverCore } from './receiver-core';
 import type { EpochInfo, SatTableRow } from './util';
@@ -37,17 +37,6 @@ async function connectClient(infoRefreshMs?: number, script: Partial<ScenarioScr
   const client = new ReceiverClient(new ServiceInterface(core));
   await client.Init();
   return { client, core, sim: setup.sim, scenario: setup.status.scenario };
-}
-
-/** Resolves once the whole epoch subscription is programmed on the receiver. */
-function epochProgrammed(core: Receiver): Promise<void> {
-  const msgs = core.streamManager as unknown as MsgManager;
-  const done = new OneShot();
-  const check = () => {
-    if (msgs.order.has('qbf/ET') && msgs.order.size === EPOCH_MESSAGE_IDS.length + 1) done.set();
-  };
-  msgs.on('syncListners', check);
-  return done.wait(15000).finally(() => msgs.off('syncListners', check));
 }
 
 /** The epoch with that time of day (the one after the next clock step when absent). */
