@@ -25,6 +25,17 @@ export function parseFrames(text: string): { frames: Frame[]; rest: string } {
   return { frames, rest: text.slice(at) };
 }
 
+/** Resolves at the next wake-up the peer gives its waiters, or after limitMs. */
+function nextWake(waiters: Array<() => void>, limitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    waiters.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export class TestPeer {
   received = '';
   closed = false;
@@ -72,13 +83,7 @@ export class TestPeer {
       if (this.closed) throw new Error(`closed; received ${JSON.stringify(this.received)}`);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`timed out; received ${JSON.stringify(this.received)}`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
+      await nextWake(this.waiters, left);
     }
     return this.received;
   }
@@ -154,13 +159,7 @@ export class PtyPeer {
     while (!ok()) {
       const left = deadline - Date.now();
       if (left <= 0 || this.ended) throw new Error(`no match; received ${JSON.stringify(this.received)}`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.waiters.push(() => {
-          clearTimeout(timer);
-          resolve();
-        });
-      });
+      await nextWake(this.waiters, left);
     }
     return this.received;
   }
