@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OneShot } from '../../framework/coroutine';
 import { type ReceiveErrorInfo, type ReceiveInfo, SocketResult } from '../sockets';
 import { NodeSockets } from './sockets';
+import { closedPort } from './test-ports';
 
 let sockets: NodeSockets;
 const servers: net.Server[] = [];
@@ -17,15 +18,6 @@ async function listenOnLoopback(onSocket: (socket: net.Socket) => void = () => {
   servers.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return (server.address() as net.AddressInfo).port;
-}
-
-/** The port of a loopback address where nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 function nextReceive(socketId: number): Promise<ReceiveInfo> {

@@ -5,6 +5,7 @@ import { OneShot } from '../../framework/coroutine';
 import { TcpClient } from '../../framework/net/tcp-client';
 import { installPlatform } from '../../platform';
 import { NodeSockets } from '../../platform/node/sockets';
+import { closedPort } from '../../platform/node/test-ports';
 import { ConnectionResources, currentTcpResourceManager } from './connection-resources';
 import { DEFAULT_CONNECT_TIMEOUT_MS } from './resource-tcp-client';
 
@@ -40,14 +41,6 @@ afterAll(async () => {
   for (const link of peerLinks) link.destroy();
   await new Promise<void>((resolve) => peer.close(() => resolve()));
 });
-
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 function callbacks() {
   const received: string[] = [];
