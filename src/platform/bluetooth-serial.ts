@@ -2,6 +2,16 @@
 // Received bytes are read as Base64 chunks joined by commas; writes are Base64 text.
 // A failing operation rejects with the plug-in's error value (often a text).
 
+// The plug-in's own failure texts, the values its operations reject with.
+export const SerialFailures = {
+  notConnected: 'Not connected',
+  connectionLost: 'Device connection was lost',
+  adapterOff: 'Bluetooth is turned off',
+  notPaired: 'Device is not paired',
+  unableToConnect: 'Unable to connect to device',
+  rinexUnavailable: 'RINEX conversion is not available on this device',
+} as const;
+
 export interface PairedDevice {
   name: string;
   address: string;

@@ -1,6 +1,6 @@
 // A Bluetooth serial plug-in for tests: a scripted device. It refuses what the real
 // plug-in refuses: calls without a link, and a write while another one runs.
-import type { BluetoothSerial, PairedDevice } from '../bluetooth-serial';
+import { type BluetoothSerial, type PairedDevice, SerialFailures } from '../bluetooth-serial';
 
 type Operation = 'list' | 'connect' | 'disconnect' | 'clear' | 'available' | 'read' | 'write' | 'test';
 
@@ -42,7 +42,7 @@ export class FakeBluetoothSerial implements BluetoothSerial {
 
   async connect(address: string): Promise<void> {
     this.enter('connect', false);
-    if (!this.devices.some((d) => d.address === address)) throw 'Device is not paired';
+    if (!this.devices.some((d) => d.address === address)) throw SerialFailures.notPaired;
     this.connectedTo = address;
   }
 
@@ -88,7 +88,7 @@ export class FakeBluetoothSerial implements BluetoothSerial {
   }
 
   async convertQbf2Rinex(_data: unknown): Promise<unknown> {
-    throw 'RINEX conversion is not available on this device';
+    throw SerialFailures.rinexUnavailable;
   }
 
   /** All bytes written, in order. */
@@ -103,6 +103,6 @@ export class FakeBluetoothSerial implements BluetoothSerial {
       this.failNext.delete(operation);
       throw value;
     }
-    if (needsLink && !this.connectedTo) throw 'Not connected';
+    if (needsLink && !this.connectedTo) throw SerialFailures.notConnected;
   }
 }

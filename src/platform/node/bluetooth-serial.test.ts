@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { type Simulator, startSimulator } from '../../../sim';
+import { SerialFailures } from '../bluetooth-serial';
 import { NodeBluetoothAdapter } from './bluetooth-adapter';
-import { devicesFromSetting, NodeBluetoothSerial, SerialFailures } from './bluetooth-serial';
+import { devicesFromSetting, NodeBluetoothSerial } from './bluetooth-serial';
 
 const ADDRESS = '00:07:80:AA:BB:CC';
 let sim: Simulator;

@@ -3,7 +3,7 @@
 // opened with the serialport package. The devices come from the constructor or
 // from the setting STAVLO_BLUETOOTH_DEVICES, a JSON list of {name, address, path}.
 import { SerialPort } from 'serialport';
-import type { BluetoothSerial, PairedDevice } from '../bluetooth-serial';
+import { type BluetoothSerial, type PairedDevice, SerialFailures } from '../bluetooth-serial';
 import { endOfFileEndsLine, type UnixLineBinding } from './serial-line-read';
 
 /** The adapter state the serial links depend on (NodeBluetoothAdapter is one). */
@@ -20,16 +20,6 @@ export interface SerialDeviceEntry extends PairedDevice {
   path: string;
   baudRate?: number;
 }
-
-// The plug-in's own failure texts.
-export const SerialFailures = {
-  notConnected: 'Not connected',
-  connectionLost: 'Device connection was lost',
-  adapterOff: 'Bluetooth is turned off',
-  notPaired: 'Device is not paired',
-  unableToConnect: 'Unable to connect to device',
-  rinexUnavailable: 'RINEX conversion is not available on this device',
-} as const;
 
 /** The devices of the setting; a malformed setting is refused with a clear error. */
 export function devicesFromSetting(text: string | undefined): SerialDeviceEntry[] {
