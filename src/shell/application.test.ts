@@ -101,6 +101,15 @@ function tcpConnect(s: ReturnType<typeof start>, password: string, extra: { ssl?
   s.connect.panels.tcp.connect();
 }
 
+/** A started program connected over TCP with the password. */
+async function startConnected(): Promise<ReturnType<typeof start>> {
+  const s = start();
+  await settle();
+  tcpConnect(s, PASSWORD);
+  await settle();
+  return s;
+}
+
 describe('start-up and the Connect screen', () => {
   test('a first start shows nothing to connect and a blank receiver', async () => {
     const s = start();
@@ -117,10 +126,7 @@ describe('start-up and the Connect screen', () => {
   });
 
   test('a TCP connect with a logical port and a password shows the receiver in the title', async () => {
-    const s = start();
-    await settle();
-    tcpConnect(s, PASSWORD);
-    await settle();
+    const s = await startConnected();
     expect(s.vm.status()).toBe('connected');
     expect(s.world.connects[0]).toEqual({
       type: 'tcp',
@@ -134,10 +140,7 @@ describe('start-up and the Connect screen', () => {
 
   // Anything that reads the page's storage would read a password written there.
   test('the password reaches no local-storage value', async () => {
-    const s = start();
-    await settle();
-    tcpConnect(s, PASSWORD);
-    await settle();
+    const s = await startConnected();
     expect(s.host.storage.getItem(StorageKey.lastConnection)).toContain('127.0.0.1');
     expect(s.host.storage.getItem(StorageKey.history)).toContain('7001');
     for (const value of s.host.storage.items.values()) expect(value).not.toContain(PASSWORD);
@@ -193,10 +196,7 @@ describe('start-up and the Connect screen', () => {
   });
 
   test('a link lost on another screen brings back the Connect screen and the plain title', async () => {
-    const s = start();
-    await settle();
-    tcpConnect(s, PASSWORD);
-    await settle();
+    const s = await startConnected();
     s.app.navigation.Navigate('files');
     await settle();
     expect(s.app.views.files.receiver).toBeDefined();
@@ -210,10 +210,7 @@ describe('start-up and the Connect screen', () => {
   });
 
   test('replacing a live connection asks first', async () => {
-    const s = start();
-    await settle();
-    tcpConnect(s, PASSWORD);
-    await settle();
+    const s = await startConnected();
     s.page.confirmAnswer = false;
     tcpConnect(s, PASSWORD);
     await settle();
@@ -279,10 +276,7 @@ describe('connection history', () => {
   });
 
   test('a second connect to the same host updates its one entry and keeps its star', async () => {
-    const s = start();
-    await settle();
-    tcpConnect(s, PASSWORD);
-    await settle();
+    const s = await startConnected();
     await s.connect.panels.history.setStarred((await s.connect.panels.history.getList(false))[0]);
     await s.app.models.connectionManager.Disconnect();
     s.connect.panels.tcp.vm.login('c');
