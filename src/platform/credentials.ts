@@ -44,7 +44,7 @@ export function checkCredential(identity: unknown, secret?: unknown): Credential
     throw new Error('Credential identity has no valid connection string');
   }
   if (secret !== undefined && (typeof secret !== 'string' || secret.length > CREDENTIAL_LIMITS.secret)) {
-    throw new Error('Credential secret must be a text of at most 4096 characters');
+    throw new Error(`Credential secret must be a text of at most ${CREDENTIAL_LIMITS.secret} characters`);
   }
   return { type, connection };
 }
