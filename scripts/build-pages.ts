@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
+import { errorText } from '../src/framework/exception';
 import { BRIDGE_TOKEN_MARK } from '../src/platform/bridge/wire';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -281,7 +282,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   buildPages({ outDir: process.argv[2] }).then(
     (outDir) => console.log(`pages built in ${outDir}`),
     (err) => {
-      console.error(err instanceof Error ? err.message : err);
+      console.error(errorText(err));
       process.exit(1);
     },
   );
