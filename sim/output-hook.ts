@@ -28,11 +28,3 @@ export interface MessageOutput {
 }
 
 export type MessageOutputFactory = (session: OutputSession, clock: SimClock) => MessageOutput;
-
-/** Accepts all programming and sends nothing, until a message encoder is plugged in. */
-export const quietOutput: MessageOutputFactory = () => ({
-  program: () => undefined,
-  stopAll: () => {},
-  tick: () => {},
-  close: () => {},
-});
