@@ -3,7 +3,7 @@ import { DEFAULT_CLOCK_START } from '../defaults';
 import type { FrameStyle } from '../frame';
 import type { MessageOutputFactory } from '../output-hook';
 import { Scenario, type ScenarioScript } from '../scenario/scenario';
-import { ConnectionOutput, defaultMessageKnobs, type MessageKnobs } from './message-output';
+import { defaultMessageKnobs, type MessageKnobs, messageOutputFactory } from './message-output';
 import { tableEncoder } from './table-encoder';
 
 export { ConnectionOutput, type MessageEncoder, type MessageKnobs } from './message-output';
@@ -31,6 +31,6 @@ export class StatusOutput {
       knobs: this.knobs,
       style: () => this.style(),
     };
-    this.factory = (session) => new ConnectionOutput(session, setup);
+    this.factory = messageOutputFactory(setup);
   }
 }
