@@ -12,16 +12,8 @@ export const TransferStatus = {
   done: 'done',
 } as const;
 
-export type TransferWord = (typeof TransferStatus)[keyof typeof TransferStatus];
-
 /** A row that shows its "Save" button. */
 export const READY = 'ready';
-
-const WORDS = new Set<string>(Object.values(TransferStatus));
-
-export function isTransferWord(status: unknown): status is TransferWord {
-  return typeof status === 'string' && WORDS.has(status);
-}
 
 export class TransferState {
   readonly status = ko.observable<string>(READY);

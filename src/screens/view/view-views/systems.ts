@@ -22,7 +22,3 @@ export const SIGNAL_TITLES: Readonly<Record<SystemName, readonly string[]>> = {
   BDS: ['B1', 'B1-2', 'B2', 'B3', 'B2a', 'B1C'],
   IRNSS: ['', '', '', '', 'L5', ''],
 };
-
-export function isSystem(name: string): name is SystemName {
-  return (SYSTEMS as readonly string[]).includes(name);
-}
