@@ -89,11 +89,8 @@ export class Bluetooth extends Base {
     void this.model.Connect('bluetooth', { addr: addressOf(device), name: device.name ?? '' });
   }
 
+  /** The settings page is a convenience: its failure is logged and changes nothing here. */
   private openSettings(): void {
-    try {
-      Promise.resolve(this.options.openBluetoothSettings?.()).catch(() => undefined);
-    } catch {
-      // The settings page is a convenience; its failure changes nothing here.
-    }
+    detach(() => this.options.openBluetoothSettings?.(), 'bluetooth settings');
   }
 }
