@@ -2,6 +2,7 @@
 // Connect, Disconnect and the history, and the panels that start new connections.
 import ko from 'knockout';
 import type { Events } from '../../framework/events';
+import { errorText } from '../../framework/exception';
 import type { ConnectionRecord } from '../../receiver/rc-info/util';
 import { connectionIconClass, connectionText, modelSerial, receiverPicture } from '../connection-look';
 import { Messages } from '../messages';
@@ -124,9 +125,7 @@ export class Connect extends Container {
         this.vm.receiver(last.receiver ?? {});
       }
     } catch (err) {
-      console.error(
-        `[connect] the last connection could not be read: ${err instanceof Error ? err.message : err}`,
-      );
+      console.error(`[connect] the last connection could not be read: ${errorText(err)}`);
     }
   }
 
@@ -175,9 +174,7 @@ export class Connect extends Container {
       await this.store.writeLast({ connection, receiver });
       await this.panels.history.Add({ receiver, connection: JSON.parse(JSON.stringify(connection)) });
     } catch (err) {
-      console.error(
-        `[connect] the connection could not be stored: ${err instanceof Error ? err.message : err}`,
-      );
+      console.error(`[connect] the connection could not be stored: ${errorText(err)}`);
     }
   }
 }
