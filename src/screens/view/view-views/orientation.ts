@@ -60,8 +60,6 @@ export class Orientation extends Base {
   readonly navigation: unknown;
   /** The card's angle in whole degrees. */
   angle = 0;
-  /** Names each rotation; a new turn replaces a running one. */
-  turns = 0;
 
   constructor(
     page: Page,
@@ -79,7 +77,6 @@ export class Orientation extends Base {
 
   override Load(_options: LoadOptions): void {
     this.dom.squareElement(COMPASS_CARD);
-    this.turns++;
     this.dom.rotate(COMPASS_CARD, -this.angle, -this.angle, RESTORE_MS, TURN_EASING);
   }
 
@@ -113,7 +110,6 @@ export class Orientation extends Base {
   turnTo(heading: number): void {
     const turn = compassTurn(this.angle, heading);
     if (!turn) return;
-    this.turns++;
     this.dom.rotate(COMPASS_CARD, -turn.from, -turn.to, TURN_MS, TURN_EASING);
     this.angle = turn.to;
   }
