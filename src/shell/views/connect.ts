@@ -1,6 +1,7 @@
 // The Connect screen: the current or last connection with its receiver and status,
 // Connect, Disconnect and the history, and the panels that start new connections.
 import ko from 'knockout';
+import { detach } from '../../framework/coroutine';
 import type { Events } from '../../framework/events';
 import { errorText } from '../../framework/exception';
 import type { ConnectionRecord } from '../../receiver/rc-info/util';
@@ -96,7 +97,7 @@ export class Connect extends Container {
       folder,
       () => this.reconnect(),
       () => void this.model.Disconnect(),
-      () => void this.panels.history.Show(),
+      () => detach(() => this.panels.history.Show(), 'history'),
     );
     options.page.bind(this.vm, 'current-connection-panel');
     this.restored = this.restoreLast();

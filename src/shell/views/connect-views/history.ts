@@ -1,6 +1,7 @@
 // The connection history dialog: one entry per distinct connection, with stars, a
 // starred-only filter, removal, and a connect with one touch.
 import ko from 'knockout';
+import { detach } from '../../../framework/coroutine';
 import { connectionIconClass, connectionText, modelSerial, receiverPicture } from '../../connection-look';
 import { type ConnectionStore, type HistoryEntry, sameConnection } from '../../models/connection-store';
 import type { Page } from '../../page';
@@ -27,9 +28,9 @@ export class History extends Base {
     filterEnabled: ko.observable(false),
     emptyStarred: ko.pureComputed((): boolean => false),
     toggleFilter: () => this.toggleFilter(),
-    star: (row: HistoryRow) => void this.setStarred(row.entry),
-    remove: (row: HistoryRow) => void this.remove(row.entry),
-    connect: (row: HistoryRow) => void this.connect(row.entry),
+    star: (row: HistoryRow) => this.runDetached(() => this.setStarred(row.entry), 'star'),
+    remove: (row: HistoryRow) => this.runDetached(() => this.remove(row.entry), 'remove'),
+    connect: (row: HistoryRow) => this.runDetached(() => this.connect(row.entry), 'connect'),
   };
   private readonly folder: string;
   private readonly model: ConnectionModel;
@@ -119,7 +120,12 @@ export class History extends Base {
 
   private toggleFilter(): void {
     this.vm.filterEnabled(!this.vm.filterEnabled());
-    void this.Show();
+    this.runDetached(() => this.Show(), 'filter');
+  }
+
+  /** A tap whose storage or credential store fails ends with its failure logged. */
+  private runDetached(task: () => Promise<void>, label: string): void {
+    detach(task, `history ${label}`);
   }
 
   private row(entry: HistoryEntry, now: number): HistoryRow {
