@@ -28,11 +28,12 @@ export class BluetoothDevices {
     this.adapter.setEnabled(enabled);
   }
 
-  setPaired(devices: readonly PairedDevice[]): void {
+  /** A baud rate from the host's setting stays with its device; the control interface gives none. */
+  setPaired(devices: readonly SerialDeviceEntry[]): void {
     this.entries.splice(
       0,
       this.entries.length,
-      ...devices.map(({ name, address, path }) => ({ name, address, path })),
+      ...devices.map(({ name, address, path, baudRate }) => ({ name, address, path, baudRate })),
     );
   }
 

@@ -1,8 +1,11 @@
 // The device host's settings: command-line options over environment variables over defaults.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BLUETOOTH_DEVICES_SETTING, devicesFromSetting } from '../src/platform/node/bluetooth-serial';
-import type { PairedDevice } from './bluetooth-devices';
+import {
+  BLUETOOTH_DEVICES_SETTING,
+  devicesFromSetting,
+  type SerialDeviceEntry,
+} from '../src/platform/node/bluetooth-serial';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,7 +24,7 @@ export interface HostSettings {
   /** Whether the test control interface answers. */
   control: boolean;
   /** The paired devices at start, each with the serial device that carries its link. */
-  bluetoothDevices: PairedDevice[];
+  bluetoothDevices: SerialDeviceEntry[];
 }
 
 export function defaultSettings(): HostSettings {
