@@ -43,7 +43,7 @@ export class ExitController {
     if (page.openFoldedMenu()) return;
     if (this.exitTimeFrame) {
       lifecycle?.splashScreen?.show();
-      void this.options.connectionManager.Disconnect().catch(() => undefined);
+      detach(() => this.options.connectionManager.Disconnect(), 'disconnect at exit');
       await sleep(this.timing.exitDelayMs);
       lifecycle?.backgroundMode?.disable();
       lifecycle?.exit();
