@@ -35,7 +35,7 @@ export function secondaryInfo(replies: ReplyMap): SecondaryInfo {
   if (eth0 && !eth0.err) ip = eth0.outValue;
   const wlan0 = replies.wlan0IP;
   if (wlan0 && !wlan0.err && wlan0.outValue !== UNSET_ADDRESS) ip = wlan0.outValue;
-  const record: SecondaryInfo = { ...emptySecondaryInfo(), ip: ip || NO_VALUE };
+  const record = emptySecondaryInfo();
   for (const [key, reply] of Object.entries(replies)) {
     record[key] = reply.err ? `${ERROR_PREFIX}${reply.errData}` : reply.outValue;
   }
