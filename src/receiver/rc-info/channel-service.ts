@@ -11,6 +11,7 @@ import type {
   SubscribeOptions,
   UploadOptions,
 } from '../../link/rc-channel';
+import { HANDLE_WITHOUT_CANCEL } from './messages';
 
 export type { CommandPack, CommandReply, ReplyMap };
 
@@ -25,7 +26,7 @@ export interface CancellableHandle {
 /** The channel service's subscription handle, checked to be one. */
 export function asCancellable(handle: object): CancellableHandle {
   if (typeof (handle as Partial<CancellableHandle>).Cancel !== 'function') {
-    throw Exception('The channel service returned a subscription handle without Cancel');
+    throw Exception(HANDLE_WITHOUT_CANCEL);
   }
   return handle as CancellableHandle;
 }
