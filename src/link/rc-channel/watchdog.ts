@@ -1,6 +1,6 @@
 // Pings the receiver with an empty command on the system queue and closes the
 // channel with "Ping timeout" after two missed pings in a row.
-import { detach, OneShot, type TaskHandle } from '../../framework/coroutine';
+import { detach, OneShot } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { Base } from '../channel/base';
 import { PING_TIMEOUT, REPLY_TIMEOUT } from '../messages';
@@ -21,7 +21,6 @@ export class WatchDog {
   readonly period: number;
   readonly slice: number;
   misses = 0;
-  readonly task: TaskHandle<void>;
   private readonly over = new OneShot<void>();
 
   constructor(
@@ -30,7 +29,7 @@ export class WatchDog {
   ) {
     this.period = Math.min(PING_PERIOD_TIMEOUTS * channel.Timeout, PING_PERIOD_CAP_MS);
     this.slice = this.period / PING_SLICES;
-    this.task = detach(() => this.autoPing(), 'watchdog');
+    detach(() => this.autoPing(), 'watchdog');
   }
 
   /** The connection is over. */
