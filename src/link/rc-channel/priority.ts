@@ -13,8 +13,6 @@ export const Priority = {
   EXCLUSIVE: 10,
 } as const;
 
-export type PriorityLevel = (typeof Priority)[keyof typeof Priority];
-
 export const PriorityNameById: Record<number, keyof typeof Priority> = Object.fromEntries(
   Object.entries(Priority).map(([name, value]) => [value, name]),
 ) as Record<number, keyof typeof Priority>;
