@@ -1,7 +1,7 @@
 // A channel over no link at all, for tests: it records every write, and the test
 // feeds received bytes and losses by hand.
 import { Exception } from '../../framework/exception';
-import { CONNECTION_LOST } from '../messages';
+import { CONNECTION_LOST, NOT_CONNECTED } from '../messages';
 import { Base } from './base';
 
 export class FakeChannel extends Base {
@@ -18,7 +18,7 @@ export class FakeChannel extends Base {
   }
 
   override async Send(data: string): Promise<void> {
-    if (this.closed) throw Exception('Not connected');
+    if (this.closed) throw Exception(NOT_CONNECTED);
     this.writes.push(data);
     this.onWrite?.(data);
   }
