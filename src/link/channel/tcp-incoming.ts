@@ -5,7 +5,7 @@ import { Exception } from '../../framework/exception';
 import { CONNECTION_LOST, INCOMING_LOGIN_TIMEOUT, LOGIN_INCORRECT } from '../messages';
 import { Base } from './base';
 import type { TcpClientLink } from './resources';
-import { TCP_SETTINGS } from './tcp';
+import { LOGGED_IN, LOGIN_PROMPT, PASSWORD_PROMPT, TCP_SETTINGS } from './tcp';
 
 export const INCOMING_ANSWER_MS = 10000;
 const GREETING = 'Orvane GNSS Gelvar Rcv Server';
@@ -65,10 +65,10 @@ export class TcpIncoming extends Base {
 
   /** The receiver's side of the dialogue. */
   async Login(): Promise<void> {
-    await this.Send(`${GREETING}${this.endLine}login:`);
+    await this.Send(`${GREETING}${this.endLine}${LOGIN_PROMPT}`);
     const login = await this.ReadUntil(ANSWER_DELIMITERS, this.answerTimeout);
     if (login === undefined) throw Exception(INCOMING_LOGIN_TIMEOUT);
-    await this.Send('Password:');
+    await this.Send(PASSWORD_PROMPT);
     const password = await this.ReadUntil(ANSWER_DELIMITERS, this.answerTimeout);
     if (password === undefined) throw Exception(INCOMING_LOGIN_TIMEOUT);
     if (
@@ -79,7 +79,7 @@ export class TcpIncoming extends Base {
       await this.Close();
       throw Exception(LOGIN_INCORRECT);
     }
-    await this.Send(`Logged in on /dev/tcp/a${this.endLine}`);
+    await this.Send(`${LOGGED_IN} /dev/tcp/a${this.endLine}`);
   }
 
   /** The peer's terminal, id, model and serial, each from an "RE" reply. */

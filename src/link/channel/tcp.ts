@@ -24,9 +24,10 @@ export const TCP_SETTINGS: TransportSettings = {
 export const LOGIN_TIMEOUT_MS = 15000;
 const LOGIN_READ_MS = 500;
 const LOGIN_DELIMITERS = ['\n', ':', LOGIN_INCORRECT];
-const LOGIN_PROMPT = 'login:';
-const PASSWORD_PROMPT = 'Password:';
-const LOGGED_IN = 'Logged in on';
+// The receiver's side of the login dialogue, which the incoming channel plays, writes the same texts.
+export const LOGIN_PROMPT = 'login:';
+export const PASSWORD_PROMPT = 'Password:';
+export const LOGGED_IN = 'Logged in on';
 const HIDDEN = '********';
 
 export interface TcpConnectionSettings {
