@@ -35,6 +35,10 @@ export const LOGIN_CLOSED_PREFIX = 'Connection closed.\n';
 export const LOGIN_TIMEOUT_PREFIX = 'Login Timeout';
 export const INCOMING_LOGIN_TIMEOUT = 'Login timeout';
 export const NOT_CONNECTED = 'Not connected';
+export const NO_TERM_INFO = 'Can not get cur/term info';
+export const NO_ID_INFO = 'Can not get id info';
+export const NO_MODEL_INFO = 'Can not get model info';
+export const NO_SERIAL_INFO = 'Can not get serial info';
 export const MISSING_CALLBACKS = 'onProgress, onStateChange and onComplete must all be given';
 
 // Bluetooth transport.

@@ -2,7 +2,15 @@
 // receiver's side of the login dialogue and can read four identity values.
 import { Callback } from '../../framework/callback';
 import { Exception } from '../../framework/exception';
-import { CONNECTION_LOST, INCOMING_LOGIN_TIMEOUT, LOGIN_INCORRECT } from '../messages';
+import {
+  CONNECTION_LOST,
+  INCOMING_LOGIN_TIMEOUT,
+  LOGIN_INCORRECT,
+  NO_ID_INFO,
+  NO_MODEL_INFO,
+  NO_SERIAL_INFO,
+  NO_TERM_INFO,
+} from '../messages';
 import { Base } from './base';
 import type { TcpClientLink } from './resources';
 import { LOGGED_IN, LOGIN_PROMPT, PASSWORD_PROMPT, TCP_SETTINGS } from './tcp';
@@ -13,10 +21,10 @@ const ANSWER_DELIMITERS = ['\n', ':'];
 const TRAILING_LINE_END = /\r?\n$/;
 
 const IDENTITY_PRINTS = [
-  { field: 'term', cmd: 'print,/cur/term', failure: 'Can not get cur/term info' },
-  { field: 'id', cmd: 'print,/par/rcv/id', failure: 'Can not get id info' },
-  { field: 'model', cmd: 'print,/par/rcv/model', failure: 'Can not get model info' },
-  { field: 'serial', cmd: 'print,/par/rcv/sn', failure: 'Can not get serial info' },
+  { field: 'term', cmd: 'print,/cur/term', failure: NO_TERM_INFO },
+  { field: 'id', cmd: 'print,/par/rcv/id', failure: NO_ID_INFO },
+  { field: 'model', cmd: 'print,/par/rcv/model', failure: NO_MODEL_INFO },
+  { field: 'serial', cmd: 'print,/par/rcv/sn', failure: NO_SERIAL_INFO },
 ] as const;
 
 /** An accepted link, not yet listened to. */
