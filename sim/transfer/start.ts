@@ -1,5 +1,6 @@
 // Transfer start commands: %DTP%get, %DTP%put and %DTP%fld, accepted or refused.
 import { toBytes } from '../bytes';
+import { unquote } from '../commands';
 import { FileStore } from '../file-store';
 import { frame } from '../frame';
 import type { Session } from '../session';
@@ -52,7 +53,7 @@ function parseStart(command: string): Start | undefined {
     return blockSize
       ? {
           kind: 'get',
-          path: unq(get[1]),
+          path: unquote(get[1]),
           blockSize,
           offset: Number(get[3]),
           attempts: Number.isInteger(attempts) && attempts > 0 ? attempts : NAK_LIMIT,
@@ -62,7 +63,7 @@ function parseStart(command: string): Start | undefined {
   const put = /^put,(.+?):\{([^}]*)\}(?:,\d+)?$/.exec(command);
   if (put) {
     const blockSize = sizeOf(put[2]);
-    return blockSize ? { kind: 'put', path: unq(put[1]), blockSize } : undefined;
+    return blockSize ? { kind: 'put', path: unquote(put[1]), blockSize } : undefined;
   }
   const fld = /^fld,([^,]*),(.+?):\{([^}]*)\}$/.exec(command);
   if (fld) {
@@ -76,10 +77,6 @@ function sizeOf(items: string): number | undefined {
   const text = items.split(',')[1] ?? '';
   const size = Number(text);
   return /^\d+$/.test(text) && size >= 1 && size <= MAX_BLOCK ? size : undefined;
-}
-
-function unq(text: string): string {
-  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
 }
 
 function log(session: Session, command: string): void {
