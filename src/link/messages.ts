@@ -60,3 +60,4 @@ export const TRANSFER_STALLED = 'The transfer made no progress';
 export const TRANSFER_CONNECTION_CLOSED = 'The connection closed during the transfer';
 export const UPLOAD_EARLY_ACK = 'The receiver acknowledged a block that was not sent';
 export const UPLOAD_FAILED = 'The upload failed: ';
+export const DOWNLOAD_FAILED = 'download failed';

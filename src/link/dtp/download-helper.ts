@@ -4,6 +4,7 @@ import { OneShot, sleep } from '../../framework/coroutine';
 import { Exception, errorText } from '../../framework/exception';
 import type { DataBlob } from '../../framework/file-api/blob';
 import { TempHelper } from '../../framework/file-api/temp-helper';
+import { DOWNLOAD_FAILED } from '../messages';
 import type { DownloadState, TransferCompletion, TransferProgress } from './download-task';
 
 /** What the helper needs of the receiver object. */
@@ -81,7 +82,7 @@ export class DownloadHelper {
     }
     if (finished.error !== false) {
       await this.discard(temp);
-      throw Exception(String(finished.error || 'download failed'), 'download');
+      throw Exception(finished.error || DOWNLOAD_FAILED, 'download');
     }
     let file: DataBlob;
     try {
