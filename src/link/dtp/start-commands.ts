@@ -53,7 +53,7 @@ export function uploadCommand(options: { fileName: string; fld?: boolean; blockS
 }
 
 /** A reply frame to a start: "RE" or "ER", three length digits, then the tag. */
-const ANSWER = /(RE|ER)[0-9A-Fa-f]{3}%DTP%/;
+const ANSWER = new RegExp(`(RE|ER)[0-9A-Fa-f]{3}${DTP_TAG}`);
 
 /**
  * The answer in a line, and the line from the answer on. The bytes of a block sent
