@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { sleep } from './coroutine';
 import { Events } from './events';
 
@@ -146,4 +146,19 @@ describe('fire', () => {
     expect(() => emitter.fire('x')).toThrow('listener broke');
     expect(log).toEqual(['after']);
   });
+});
+
+// A screen's failing listener must not break the link that fires to it.
+test('fireLogged logs a failing listener under its label and reaches every listener', () => {
+  const emitter = new Emitter();
+  const log: string[] = [];
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  emitter.on('epoch', () => {
+    throw new Error('screen broke');
+  });
+  emitter.on('epoch', () => log.push('next'));
+  expect(() => emitter.fireLogged('receiver', 'epoch', {})).not.toThrow();
+  expect(log).toEqual(['next']);
+  expect(errors).toHaveBeenCalledWith('[receiver] listener of "epoch" failed: screen broke');
+  errors.mockRestore();
 });

@@ -2,6 +2,7 @@
 // carrying a record, to which `target` (the emitter) and `type` are added.
 import { Class } from './class';
 import { detach } from './coroutine';
+import { errorText } from './exception';
 
 export type EventRecord<T extends object = Record<string, unknown>> = T & { target: unknown; type?: string };
 export type Listener<T extends object = any> = (event: EventRecord<T>) => unknown;
@@ -68,6 +69,18 @@ export class Events extends Class {
       }
     }
     if (failure) throw failure.err;
+  }
+
+  /**
+   * Fires where a failing listener must not reach the firing code (a screen's fault
+   * must never break the link that delivers): the failure is logged under the label.
+   */
+  fireLogged(label: string, type: string, data?: object): void {
+    try {
+      this.fire(type, data);
+    } catch (err) {
+      console.error(`[${label}] listener of "${type}" failed: ${errorText(err)}`);
+    }
   }
 
   /** Whether anything listens to this event. */

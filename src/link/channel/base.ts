@@ -83,7 +83,7 @@ export class Base extends Events {
 
   /** A received byte string, from the transport. */
   onData(data: string): void {
-    if (this.exclusiveMode && !this.reconnecting) this.announce('data', { data });
+    if (this.exclusiveMode && !this.reconnecting) this.fireLogged('channel', 'data', { data });
     else this.chunks.push(data);
     if (this.waiting) this.wakeUp?.fire();
   }
@@ -96,21 +96,13 @@ export class Base extends Events {
   }
 
   private reportLoss(errText: string): void {
-    if (!this.reconnecting && !this.exclusiveMode) this.announce('close', { errText });
+    if (!this.reconnecting && !this.exclusiveMode) this.fireLogged('channel', 'close', { errText });
     if (this.exclusiveMode && this.exclusiveClose) {
       try {
         this.exclusiveClose(errText);
       } catch (err) {
         console.error(`[channel] hold close callback failed: ${errorText(err)}`);
       }
-    }
-  }
-
-  private announce(type: string, data: object): void {
-    try {
-      this.fire(type, data);
-    } catch (err) {
-      console.error(`[channel] listener of "${type}" failed: ${errorText(err)}`);
     }
   }
 
@@ -289,7 +281,7 @@ export class Base extends Events {
     this.exclusiveClose = options?.onClose ?? options?.onCloseExclusiveCallback;
     this.exclusiveConnectLog = options?.onExclusiveConnectLogCallback;
     // A loss during the hold reaches the connection only now.
-    if (!mode && this.closed) this.announce('close', { errText: DISCONNECTED_IN_HOLD });
+    if (!mode && this.closed) this.fireLogged('channel', 'close', { errText: DISCONNECTED_IN_HOLD });
   }
 
   /** Ahead of a command that makes the receiver drop the link: the loss fires no "close". */

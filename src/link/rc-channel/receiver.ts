@@ -199,11 +199,7 @@ export class Receiver extends Events {
       }
     }
     this.info = buildReceiverInfo(replies);
-    try {
-      this.fire('update-info', { data: this.info });
-    } catch (err) {
-      console.error(`[link] listener of "update-info" failed: ${errorText(err)}`);
-    }
+    this.fireLogged('link', 'update-info', { data: this.info });
   }
 
   private async autoUpdate(): Promise<void> {

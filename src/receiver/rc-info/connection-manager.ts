@@ -71,7 +71,7 @@ export class ConnectionManager extends Events {
     if (this.transient) throw Exception(CONNECTION_IN_PROGRESS);
     if (this.connected) throw Exception(ALREADY_CONNECTED);
     this.transient = true;
-    this.announce('start-connection');
+    this.fireLogged('connection', 'start-connection');
     this.status('connecting', { type, settings });
     let channel: TypedChannel | undefined;
     try {
@@ -93,7 +93,7 @@ export class ConnectionManager extends Events {
       this.receiver = receiver;
       this.connected = true;
       this.status('connected', receiver.info);
-      this.announce('receiver_updated', { receiver, connection: { type, settings } });
+      this.fireLogged('connection', 'receiver_updated', { receiver, connection: { type, settings } });
     } catch (err) {
       // A loss during the connect has been reported by the close already.
       if (channel && this.channel !== channel) return;
@@ -133,7 +133,7 @@ export class ConnectionManager extends Events {
       const channel = this.channel;
       this.channel = undefined;
       this.receiver = undefined;
-      this.announce('receiver_updated', { receiver: undefined });
+      this.fireLogged('connection', 'receiver_updated', { receiver: undefined });
       if (channel) {
         channel
           .Close()
@@ -145,14 +145,6 @@ export class ConnectionManager extends Events {
   }
 
   private status(status: string, data?: unknown): void {
-    this.announce('connection_status', data === undefined ? { status } : { status, data });
-  }
-
-  private announce(type: string, data?: object): void {
-    try {
-      this.fire(type, data);
-    } catch (err) {
-      console.error(`[connection] listener of "${type}" failed: ${errorText(err)}`);
-    }
+    this.fireLogged('connection', 'connection_status', data === undefined ? { status } : { status, data });
   }
 }

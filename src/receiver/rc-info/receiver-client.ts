@@ -75,7 +75,7 @@ export class ReceiverClient extends Events {
   async Init(): Promise<void> {
     const onInfoUpdates = new Callback<ReceiverInfo>((info) => {
       this.info = info;
-      this.announce('info', { info });
+      this.fireLogged('receiver', 'info', { info });
     });
     this.info = (await this.rcChannel.GetInfo({ onInfoUpdates })) as ReceiverInfo;
   }
@@ -187,15 +187,6 @@ export class ReceiverClient extends Events {
       console.error(`[receiver] epoch not readable: ${errorText(err)}`);
       return;
     }
-    this.announce('epoch', records);
-  }
-
-  /** Fires an event; a failing listener is logged and does not reach the link. */
-  private announce(type: string, data: object): void {
-    try {
-      this.fire(type, data);
-    } catch (err) {
-      console.error(`[receiver] listener of "${type}" failed: ${errorText(err)}`);
-    }
+    this.fireLogged('receiver', 'epoch', records);
   }
 }

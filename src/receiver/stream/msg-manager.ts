@@ -3,7 +3,6 @@
 // and hands each subscriber the epochs and messages that pass its own rates.
 import { detach, OneShot } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
-import { errorText } from '../../framework/exception';
 import { Priority } from '../../link/rc-channel/priority';
 import { QbfDecoder, QbfFormatDb, QbfFormatIds } from '../codec';
 import { ET_KEY, MsgSubscriber, RT_KEY } from './msg-subscriber';
@@ -299,11 +298,7 @@ export class MsgManager extends Events {
     const woken = this.syncWaiters;
     this.syncWaiters = [];
     for (const waiter of woken) waiter.set();
-    try {
-      this.fire('syncListners');
-    } catch (err) {
-      console.error(`[stream] listener of "syncListners" failed: ${errorText(err)}`);
-    }
+    this.fireLogged('stream', 'syncListners');
   }
 
   private failSync(err: unknown): void {

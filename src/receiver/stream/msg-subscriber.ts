@@ -1,6 +1,5 @@
 // One subscriber: its own orders, and the epochs and messages that pass its own rates.
 import { Events } from '../../framework/events';
-import { errorText } from '../../framework/exception';
 import type { EpochRecord, KeyedOrder, MessageRecord } from './types';
 import { rateMs } from './util';
 
@@ -30,7 +29,8 @@ export class MsgSubscriber extends Events {
     if (key === RT_KEY) this.startEpoch(epochTime);
     const order = this.messages.get(key);
     if (order && epochTime % rateMs(order.rate) === 0) {
-      if (order.epochIndependent) this.deliver('message', { message: { epochTime, order, data } });
+      if (order.epochIndependent)
+        this.fireLogged('stream', 'message', { message: { epochTime, order, data } });
       else this.addEpochData(key, order, data);
     }
     if (key === ET_KEY) this.endEpoch();
@@ -41,16 +41,7 @@ export class MsgSubscriber extends Events {
   }
 
   onEpoch(data: EpochRecord): void {
-    this.deliver('epoch', { epoch: data });
-  }
-
-  // A failing screen must not stop the other subscribers or the link that delivers.
-  private deliver(type: string, data: object): void {
-    try {
-      this.fire(type, data);
-    } catch (err) {
-      console.error(`[stream] listener of "${type}" failed: ${errorText(err)}`);
-    }
+    this.fireLogged('stream', 'epoch', { epoch: data });
   }
 
   private startEpoch(epochTime: number): void {
@@ -69,6 +60,6 @@ export class MsgSubscriber extends Events {
   private endEpoch(): void {
     if (!this.epochStarted) return;
     this.epochStarted = false;
-    this.deliver('epoch', { epoch: { epochTime: this.epochTime, messages: this.epoch } });
+    this.fireLogged('stream', 'epoch', { epoch: { epochTime: this.epochTime, messages: this.epoch } });
   }
 }
