@@ -2,7 +2,8 @@
 // clock, firmware) and what its connections share (knobs, overrides, logs, events).
 import { EventEmitter } from 'node:events';
 import { SimClock } from './clock';
-import { commandPath, executeLine } from './commands';
+import { commandPath, executeLine, type Outcome } from './commands';
+import type { RestartHow } from './commands/context';
 import {
   DEFAULT_CLOCK_START,
   DEFAULT_IDENTITY,
@@ -30,7 +31,7 @@ import { Recorder } from './recorder';
 import type { Session } from './session';
 import { WireLog } from './wire-log';
 
-export type Outcome = ({ value: string } | { refuse: string }) & { after?: () => void };
+export type { Outcome } from './commands';
 
 export interface ReceiverOptions {
   /** TCP login; absent: no dialogue. */
@@ -226,7 +227,7 @@ export class SimReceiver {
    * Restarts: every TCP session closes, connects are refused for restartMs, then the
    * receiver comes back with all output off and uptime from zero.
    */
-  restart(how: { firmware?: boolean; clearParams?: boolean } = {}): void {
+  restart(how: RestartHow = {}): void {
     this.events.emit('restart', { phase: 'begin' });
     this.refusing = 'restart';
     this.goQuiet();

@@ -1,6 +1,6 @@
 // Transfer start commands: %DTP%get, %DTP%put and %DTP%fld, accepted or refused.
 import { toBytes } from '../bytes';
-import { unquote } from '../commands';
+import { unquote } from '../commands/text';
 import { FileStore } from '../file-store';
 import { frame } from '../frame';
 import type { Session } from '../session';

@@ -1,0 +1,49 @@
+// What a command handler sees of the receiver and of the connection the command came on.
+// Neither the receiver nor the session module is imported here: both satisfy these shapes.
+import type { SimClock } from '../clock';
+import type { Identity } from '../defaults';
+import type { FileStore } from '../file-store';
+import type { MessageOutput } from '../output-hook';
+import type { ParamTree } from '../param-tree';
+import type { Recorder } from '../recorder';
+
+export type Outcome = ({ value: string } | { refuse: string }) & { after?: () => void };
+
+export interface RestartHow {
+  firmware?: boolean;
+  clearParams?: boolean;
+}
+
+/** The receiver's state a command may read or change. */
+export interface ReceiverContext {
+  readonly params: ParamTree;
+  readonly files: FileStore;
+  readonly recorder: Recorder;
+  readonly clock: SimClock;
+  readonly identity: Identity;
+  /** When the receiver last came up, for its uptime. */
+  readonly bootAt: number;
+  /** What /cur/file/<t> prints while free. */
+  readonly freeLogPrint: string;
+  /** How long a closed file stays in the push queue. */
+  readonly pushDelayMs: number;
+  restart(how?: RestartHow): void;
+  powerOff(): void;
+  restoreParams(): void;
+}
+
+/** The connection a command came on. */
+export interface ConnectionContext {
+  readonly term: string;
+  readonly output: MessageOutput;
+}
+
+export interface CommandContext {
+  readonly receiver: ReceiverContext;
+  readonly connection: ConnectionContext;
+}
+
+/** One verb: `rest` is what follows "verb,", `command` the whole command. */
+export type CommandHandler = (ctx: CommandContext, rest: string, command: string) => Outcome;
+
+export const done = (refusal?: string): Outcome => (refusal ? { refuse: refusal } : { value: '' });

@@ -1,0 +1,14 @@
+import { FileStore } from '../file-store';
+import { WRONG_1ST } from '../texts';
+import type { CommandHandler } from './context';
+import { unquote } from './text';
+
+/** fld,<receiver id>,<path>: loads a stored firmware file, then restarts. */
+export const fld: CommandHandler = ({ receiver }, rest) => {
+  const [id, path] = rest.split(',');
+  const name = FileStore.nameOf(unquote(path ?? ''));
+  if (id !== receiver.identity.id || name === undefined || !receiver.files.has(name)) {
+    return { refuse: WRONG_1ST };
+  }
+  return { value: '', after: () => receiver.restart({ firmware: true }) };
+};
