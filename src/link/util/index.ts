@@ -1,2 +1,3 @@
+export * from './command-text';
 export * from './control';
 export * from './crc';

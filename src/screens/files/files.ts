@@ -2,6 +2,7 @@
 // receiver's files and memory, deleting files and queuing them for download.
 // While the receiver initialises its file system the screen shows that instead.
 import { detach, sleep } from '../../framework/coroutine';
+import { isSafeCommandText } from '../../link/util/command-text';
 import type { CommandPack, CommandReply, ReplyMap } from '../../receiver/rc-info/channel-service';
 import { ParseFilesList } from '../../receiver/rc-info/files-list';
 import type { StoreOfTexts } from '../../shell/host-services';
@@ -20,7 +21,7 @@ import {
   parseFsInit,
   recordedFile,
 } from './receiver-replies';
-import { HEIGHT_TYPES, isSafeCommandText, LOG_LETTERS, MODES, planRecording } from './recording-setup';
+import { HEIGHT_TYPES, LOG_LETTERS, MODES, planRecording } from './recording-setup';
 import { loadSetup, storeSetup } from './setup-store';
 import { FilesTiming, type FilesTimingValues } from './timing';
 import { TransferState } from './transfer-state';

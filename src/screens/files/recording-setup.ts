@@ -2,6 +2,7 @@
 // commands of a start. Nothing typed reaches a command unchecked: a quote, a
 // semicolon or a line end would end the quoted text or the command line and let
 // the rest run as commands of its own.
+import { isSafeCommandText } from '../../link/util/command-text';
 import { isAntennaType, UNKNOWN_ANTENNA } from '../antenna/index';
 import { FieldName, FilesMessages } from './messages';
 
@@ -55,13 +56,7 @@ export interface RecordingCommands {
 
 export type RecordingPlan = { ok: true; commands: RecordingCommands } | { ok: false; message: string };
 
-const FORBIDDEN = /[";\u0000-\u001f\u007f]/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** Whether a text may stand inside a quoted command argument. */
-export function isSafeCommandText(text: string): boolean {
-  return !FORBIDDEN.test(text);
-}
 
 /** The number as the receiver reads it: decimal commas become points. */
 export function decimalText(value: unknown): string | undefined {
