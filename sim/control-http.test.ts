@@ -32,6 +32,14 @@ test('control calls over HTTP set the identity and read the sessions', async () 
   expect(wire.body.result.map((e: { dir: string }) => e.dir)).toEqual(['in', 'out']);
 });
 
+// Binary fixtures go in and out as base64, whose call names hold digits.
+test('file contents travel as base64 through the control calls', async () => {
+  sim = await startSimulator({ controlPort: 0 });
+  const bytes = Buffer.from([0, 1, 0xfe, 0xff]).toString('base64');
+  expect((await call('setFileBase64', 'bin1', bytes)).status).toBe(200);
+  expect((await call('fileBase64', 'bin1')).body.result).toBe(bytes);
+});
+
 test('an unknown control call is refused without effect', async () => {
   sim = await startSimulator({ controlPort: 0 });
   const res = await call('stop');

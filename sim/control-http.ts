@@ -79,7 +79,7 @@ export class ControlServer {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'content-type');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-    const name = /^\/api\/([A-Za-z]+)$/.exec(req.url ?? '')?.[1];
+    const name = /^\/api\/([A-Za-z0-9]+)$/.exec(req.url ?? '')?.[1];
     if (!name || !(METHODS as readonly string[]).includes(name)) {
       return reply(res, 404, { error: `unknown control call ${req.url}` });
     }

@@ -32,7 +32,7 @@ export const DEFAULT_IDENTITY: Identity = {
 };
 
 export const DEFAULT_MEMORY = { size: 1_000_000, free: 250_000 };
-export const DEFAULT_LOG_FILE = { name: 'log0512a', logFile: 'a' as const };
+export const DEFAULT_LOG_FILE = { name: 'log0512a', logFile: 'a' as const, intervalMs: 1000 };
 /** 2024-03-06 10:30:00 UTC. */
 export const DEFAULT_CLOCK_START = Date.UTC(2024, 2, 6, 10, 30, 0);
 

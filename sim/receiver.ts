@@ -294,7 +294,7 @@ export class SimReceiver {
       for (const [name, bytes] of Object.entries(given)) this.files.put(name, bytes, this.clock.now);
     } else {
       this.files.put(DEFAULT_LOG_FILE.name, '', this.clock.now);
-      this.recorder.bind(DEFAULT_LOG_FILE.name, DEFAULT_LOG_FILE.logFile);
+      this.recorder.bind(DEFAULT_LOG_FILE.name, DEFAULT_LOG_FILE.logFile, DEFAULT_LOG_FILE.intervalMs);
     }
     this.files.setMemory({ free: (this.options.memory ?? DEFAULT_MEMORY).free });
   }

@@ -50,9 +50,9 @@ export class Recorder {
     return undefined;
   }
 
-  /** Binds an existing file, as the default receiver starts with one. */
-  bind(name: string, letter: LogLetter): void {
-    this.logs[letter] = { name, epochs: 0 };
+  /** Binds an existing file that is already being written, as the default receiver starts with one. */
+  bind(name: string, letter: LogLetter, intervalMs: number): void {
+    this.logs[letter] = { name, epochs: 0, intervalMs };
   }
 
   start(letter: LogLetter, intervalText: string): string | undefined {

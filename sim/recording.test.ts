@@ -94,6 +94,18 @@ describe('recording', () => {
     expect(steps).toEqual(['{1000,0}', '{1000,500}', '{1000,1000}', '{1000,1000}']);
   });
 
+  // A fresh receiver shows log0512a as recording on a; it must grow like any recording.
+  test('the preset recording file grows while it is marked as recording', async () => {
+    const preset = await startSimulator({ clock: { running: false } });
+    try {
+      expect(preset.file('log0512a')?.bytes).toBe('');
+      preset.clockStep(3000);
+      expect(preset.file('log0512a')!.bytes.length).toBeGreaterThan(0);
+    } finally {
+      await preset.stop();
+    }
+  });
+
   test('a closed file waits in the push queue until its delay passes', async () => {
     sim.setPushDelay(2000);
     await run('set,/par/log/push/mode,"on"');
