@@ -145,6 +145,52 @@ describe('QbfStream', () => {
     expect(pieces).toEqual(whole);
   });
 
+  // "O408E" inside the header of the frame "DO408…" is itself a whole frame once 150
+  // characters have come; it used to win while the outer frame was still arriving.
+  const NESTED = `DO408E${'x'.repeat(142)}\n${'y'.repeat(888)}\n`;
+
+  test.each([
+    ['alone', ''],
+    ['after a frame', HELLO],
+  ])('a frame with a frame inside its header, %s, comes out whole at every split offset', (_name, before) => {
+    const wire = before + NESTED;
+    const wrong: number[] = [];
+    for (let at = 1; at < wire.length; at++) {
+      const out = feed(new QbfStream(), wire.slice(0, at), wire.slice(at));
+      const raws = out.map((e) => `${e.code} ${e.raw}`);
+      const expected = [...(before ? [`Decoded ${before}`] : []), `Decoded ${NESTED}`];
+      if (raws.join('|') !== expected.join('|')) wrong.push(at);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  // Frames back to back whose bodies hold frame-like text, headers among them.
+  test('frames back to back in random chunks give the same frames as in one read', () => {
+    let seed = 0x2f6e2b1;
+    const random = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const pieces = ['RE', 'ER', '>>', 'O4', '08', 'E0', 'C\n', '\r\n', '~~', 'x', '\n', '00', 'F'];
+    const frames: string[] = [];
+    for (let i = 0; i < 400; i++) {
+      let body = '';
+      const size = random(3) === 0 ? random(1200) : random(40);
+      while (body.length < size) body += pieces[random(pieces.length)];
+      frames.push(frame(['RE', 'DO', '~~', '::'][random(4)], body, random(2) ? '\n' : '\r\n'));
+    }
+    const wire = frames.join('');
+    const chunks: string[] = [];
+    for (let at = 0; at < wire.length; ) {
+      const size = 1 + random(random(4) === 0 ? 2000 : 30);
+      chunks.push(wire.slice(at, at + size));
+      at += size;
+    }
+    const whole = feed(new QbfStream(), wire);
+    expect(whole.map((e) => e.raw)).toEqual(frames);
+    expect(feed(new QbfStream(), ...chunks)).toEqual(whole);
+  });
+
   test('Clear drops the pending tail', () => {
     const reader = new QbfStream();
     feed(reader, HELLO.slice(0, 10));

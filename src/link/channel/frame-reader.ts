@@ -76,6 +76,9 @@ export class QbfStream {
   // Positions of the pending tail before this one start no frame: the search
   // resumes here, so a tail fed in small chunks is not searched again.
   private resumeOffset = 0;
+  // Whether the pending tail begins where the stream or the last frame ended, so that
+  // a candidate at its start is the next frame's own header and not one inside noise.
+  private tailAtBoundary = true;
 
   Add(chunk: string): void {
     const last = this.elements[this.elements.length - 1];
@@ -91,6 +94,7 @@ export class QbfStream {
     if (last?.code !== 'NotDecoded') return;
     const found = this.search(last.raw);
     if (found.length === 0) return;
+    this.tailAtBoundary = true;
     this.elements.pop();
     this.elements.push(...found);
   }
@@ -116,6 +120,7 @@ export class QbfStream {
       const cut = last.raw.length - MAX_PENDING;
       out.push(notDecoded(last.raw.slice(0, cut)));
       this.elements.push(notDecoded(last.raw.slice(cut)));
+      this.tailAtBoundary = false;
       this.resumeOffset = Math.max(0, this.resumeOffset - cut);
     } else {
       this.elements.push(last);
@@ -126,6 +131,7 @@ export class QbfStream {
   Clear(): void {
     this.elements = [];
     this.resumeOffset = 0;
+    this.tailAtBoundary = true;
   }
 
   /** The frames in text with the text around them; empty when nothing was decided. */
@@ -147,7 +153,11 @@ export class QbfStream {
         continue;
       }
       if (end === UNDECIDED) {
-        // A whole frame that begins inside the undecided candidate's own header wins.
+        // A candidate where the stream or the last frame ended is the next frame's
+        // header: it keeps its place until its whole length has come.
+        if (p === start && (start > 0 || this.tailAtBoundary)) break;
+        // One that begins inside text that is no frame yields to a whole frame
+        // starting inside its own header, so a reply right after noise is not held back.
         at = -1;
         for (let q = p + 1; q < p + HEADER_LENGTH && q <= limit; q++) {
           const inner = candidateLength(text, q);
