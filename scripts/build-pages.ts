@@ -152,6 +152,9 @@ export function transTexts(html: string): Map<string, string> {
   return texts;
 }
 
+/** Ids that each tabbed screen holds once inside its own element, and that code looks up there. */
+const SCREEN_LOCAL_IDS = new Set(['view-main']);
+
 /** The two pages must carry the same ids, and every "trans-" element a text in both. */
 export function pageProblems(pages: Record<string, string>): string[] {
   const problems: string[] = [];
@@ -160,7 +163,7 @@ export function pageProblems(pages: Record<string, string>): string[] {
   for (const [lang, ids] of idSets) {
     const seen = new Set<string>();
     for (const id of ids) {
-      if (seen.has(id)) problems.push(`id "${id}" appears twice in ${lang}`);
+      if (seen.has(id) && !SCREEN_LOCAL_IDS.has(id)) problems.push(`id "${id}" appears twice in ${lang}`);
       seen.add(id);
     }
   }

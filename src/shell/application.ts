@@ -3,6 +3,7 @@
 import { detach } from '../framework/coroutine';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
+import { Utility } from '../screens/utility/index';
 import { View } from '../screens/view/index';
 import { Debug } from './debug';
 import { ExitController, type ExitLifecycle, type ExitTiming } from './exit-controller';
@@ -43,7 +44,7 @@ export interface MainScreens {
   files: Files;
   terminal: PlainScreen;
   wiz: WizScreen;
-  utility: PlainScreen;
+  utility: Utility;
   info: PlainScreen;
   [tag: string]: Base;
 }
@@ -103,7 +104,7 @@ export class Application {
       files: new Files({ page, storage: options.host.storage }),
       terminal: new PlainScreen(page, 'view-terminal'),
       wiz,
-      utility: new PlainScreen(page, 'view-utility'),
+      utility: new Utility({ page }),
       info: new PlainScreen(page, 'view-info'),
     };
     this.exitController = new ExitController({

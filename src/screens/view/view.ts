@@ -2,12 +2,12 @@
 // place where the receiver's epoch stream is switched on (Load) and off (Unload).
 import { detach } from '../../framework/coroutine';
 import type { EventRecord, Listener } from '../../framework/events';
-import { Exception, errorText } from '../../framework/exception';
+import { errorText } from '../../framework/exception';
 import type { EpochInfo } from '../../receiver/rc-info/epoch-info';
 import type { SatTableRow } from '../../receiver/rc-info/sat-table';
-import { Messages } from '../../shell/messages';
 import type { Page } from '../../shell/page';
-import { Base, type LoadOptions } from '../../shell/views/base';
+import type { LoadOptions } from '../../shell/views/base';
+import { TabbedScreen } from '../../shell/views/tabbed-screen';
 import { PRINT_PACK, secondaryInfo } from './print-pack';
 import { defaultStatusDom, type StatusDom } from './status-dom';
 import type { StatusEpoch } from './status-epoch';
@@ -28,30 +28,25 @@ export interface ViewTabs {
   orientation: Orientation;
 }
 
-export class View extends Base {
-  receiver: StatusReceiver | undefined;
-  readonly views: ViewTabs;
-  currentView: Base | undefined;
-  lastView = FIRST_TAB;
+export class View extends TabbedScreen<ViewTabs> {
+  declare receiver: StatusReceiver | undefined;
   receiverHandler: Listener | undefined;
   receiverEpochHandler: Listener | undefined;
   lastEpoch: StatusEpoch | undefined;
 
-  constructor(
-    page: Page,
-    private readonly dom: StatusDom = defaultStatusDom(),
-  ) {
-    super(page);
-    this.view = STATUS_VIEW;
+  constructor(page: Page, dom: StatusDom = defaultStatusDom()) {
+    super(page, dom, {
+      view: STATUS_VIEW,
+      strip: TAB_STRIP,
+      container: TAB_CONTAINER,
+      firstTab: FIRST_TAB,
+      unloadOnSwitch: false,
+    });
     const options = { navigation: this };
-    this.views = {
+    this.setTabs({
       general: new General(page, options),
       skyplot: new Skyplot(page, dom, options),
       orientation: new Orientation(page, dom, options),
-    };
-    dom.onTabClick(TAB_STRIP, (tag) => {
-      this.lastView = tag;
-      this.Navigate(tag);
     });
   }
 
@@ -71,8 +66,7 @@ export class View extends Base {
       detach(() => receiver.EnableEpoch(), 'status epochs');
       detach(() => this.printPack(receiver), 'status prints');
     }
-    this.dom.markTab(TAB_STRIP, this.lastView);
-    this.Navigate(this.lastView);
+    this.showLastTab();
   }
 
   override Unload(): undefined {
@@ -90,16 +84,6 @@ export class View extends Base {
     this.receiverEpochHandler = undefined;
     this.lastEpoch = undefined;
     return undefined;
-  }
-
-  Navigate(tag: string, options: LoadOptions = {}): void {
-    const merged = { ...options, receiver: this.receiver };
-    const tab = (this.views as unknown as Record<string, Base>)[tag];
-    if (!Object.hasOwn(this.views, tag) || !tab) throw Exception(Messages.unknownView(tag));
-    this.currentView?.Detach();
-    this.currentView = tab;
-    this.dom.showTab(STATUS_VIEW, TAB_CONTAINER, tab.view);
-    tab.Load(merged);
   }
 
   private onEpoch(status: StatusEpoch): void {
