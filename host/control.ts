@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorText } from '../src/framework/exception';
 import { FACILITY } from '../src/platform/bridge/facility-names';
+import { checkDiscoveryReport } from '../src/platform/service-discovery';
 import { checkPairedDevices } from './bluetooth-devices';
 import { checkBoolean, checkRecord } from './checks';
 import type { DeviceHost } from './device-host';
@@ -54,6 +55,9 @@ const ACTIONS: Record<string, ControlAction> = {
     host.bluetooth.setPaired(checkPairedDevices(body.devices));
     return { paired: host.bluetooth.paired.length };
   },
+  'POST discovery/report': (host, body) => ({
+    watches: host.discovery.inject(checkDiscoveryReport(body.report)),
+  }),
   'GET state': (host) => ({
     pages: host.pageCount,
     lifecycle: host.lifecycle,

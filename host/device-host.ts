@@ -13,6 +13,8 @@ import type { Credentials } from '../src/platform/credentials';
 import { FileCredentials } from '../src/platform/node/credentials';
 import { NodeFileSystem } from '../src/platform/node/file-system';
 import { freshLifecycleRecord, type LifecycleRecord } from '../src/platform/node/lifecycle';
+import { NodeServiceDiscovery } from '../src/platform/node/service-discovery';
+import type { ServiceDiscovery } from '../src/platform/service-discovery';
 import { BluetoothDevices } from './bluetooth-devices';
 import { BridgeSession } from './bridge-session';
 import { CONTROL_PREFIX, handleControl } from './control';
@@ -20,6 +22,7 @@ import { bluetoothAdapterFacility, bluetoothSerialFacility } from './facilities/
 import { credentialsFacility } from './facilities/credentials';
 import { fileSystemFacility } from './facilities/file-system';
 import { lifecycleFacility } from './facilities/lifecycle';
+import { DiscoveryWatches, serviceDiscoveryFacility } from './facilities/service-discovery';
 import { socketsFacility } from './facilities/sockets';
 import type { FacilityFactory } from './facility';
 import type { HostSettings } from './settings';
@@ -41,12 +44,16 @@ export interface HostParts {
   facilities?: Record<string, FacilityFactory>;
   /** Called when the page asks to exit. */
   onExit?: () => void;
+  /** The network's service discovery; by default mDNS, unless the settings switch it off. */
+  serviceDiscovery?: ServiceDiscovery;
 }
 
 export class DeviceHost {
   readonly token = randomBytes(24).toString('hex');
   readonly lifecycle: LifecycleRecord = freshLifecycleRecord();
   readonly bluetooth = new BluetoothDevices();
+  readonly discovery: DiscoveryWatches;
+  private readonly mdns?: NodeServiceDiscovery;
   private readonly server: Server;
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_FRAME });
   private readonly sessions = new Set<BridgeSession>();
@@ -72,6 +79,9 @@ export class DeviceHost {
       FACILITY.fileSystem,
       fileSystemFacility(new NodeFileSystem(join(settings.dataDir, FILES_FOLDER))),
     );
+    if (!parts.serviceDiscovery && settings.discovery) this.mdns = new NodeServiceDiscovery();
+    this.discovery = new DiscoveryWatches(parts.serviceDiscovery ?? this.mdns);
+    this.factories.set(FACILITY.serviceDiscovery, serviceDiscoveryFacility(this.discovery));
     for (const [name, factory] of Object.entries(parts.facilities ?? {})) this.factories.set(name, factory);
     this.server = createServer((req, res) => this.request(req, res));
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
@@ -131,6 +141,7 @@ export class DeviceHost {
     this.sockets.close();
     this.server.closeAllConnections();
     await Promise.all([...closing, new Promise<void>((resolve) => this.server.close(() => resolve()))]);
+    await this.mdns?.close();
   }
 
   /** The host names a request may carry: the host's own, so that no other site's name reaches it. */

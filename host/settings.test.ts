@@ -5,6 +5,14 @@ test('without settings the host listens on the loopback address only, with no te
   const settings = readSettings([], {});
   expect(settings).toMatchObject({ address: DEFAULT_ADDRESS, port: DEFAULT_PORT, control: false });
   expect(settings.bluetoothDevices).toEqual([]);
+  expect(settings.discovery).toBe(true);
+});
+
+test.each([
+  [['--no-discovery'], {}],
+  [[], { STAVLO_SERVICE_DISCOVERY: '0' }],
+])('service discovery is kept off the network by %j %j', (argv, env) => {
+  expect(readSettings(argv, env).discovery).toBe(false);
 });
 
 test('options win over the environment', () => {

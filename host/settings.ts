@@ -25,6 +25,8 @@ export interface HostSettings {
   control: boolean;
   /** The paired devices at start, each with the serial device that carries its link. */
   bluetoothDevices: SerialDeviceEntry[];
+  /** Whether the page's service discovery watches the network (mDNS). */
+  discovery: boolean;
 }
 
 export function defaultSettings(): HostSettings {
@@ -35,6 +37,7 @@ export function defaultSettings(): HostSettings {
     dataDir: join(root, '.data'),
     control: false,
     bluetoothDevices: [],
+    discovery: true,
   };
 }
 
@@ -54,7 +57,8 @@ function portSetting(text: string): number {
 /**
  * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_PORT, STAVLO_PAGES_DIR, STAVLO_DATA_DIR,
  * STAVLO_TEST_CONTROL ("1") and STAVLO_BLUETOOTH_DEVICES (a JSON list of {name, address,
- * path}), then the options --address, --port, --pages, --data, --control.
+ * path}), STAVLO_SERVICE_DISCOVERY ("0" keeps discovery off the network), then the options
+ * --address, --port, --pages, --data, --control, --no-discovery.
  */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
   const settings = defaultSettings();
@@ -64,10 +68,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   if (env.STAVLO_DATA_DIR) settings.dataDir = resolve(env.STAVLO_DATA_DIR);
   if (env.STAVLO_TEST_CONTROL === '1') settings.control = true;
   settings.bluetoothDevices = devicesFromSetting(env[BLUETOOTH_DEVICES_SETTING]);
+  if (env.STAVLO_SERVICE_DISCOVERY === '0') settings.discovery = false;
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split('=', 2);
     if (name === '--control') {
       settings.control = true;
+      continue;
+    }
+    if (name === '--no-discovery') {
+      settings.discovery = false;
       continue;
     }
     const key = OPTIONS[name];

@@ -5,26 +5,13 @@ import { ConnectionManager } from '../receiver/rc-info/connection-manager';
 import { ReceiverClient } from '../receiver/rc-info/receiver-client';
 import type { ResourceFactories } from './models/android-bs-util';
 import type { ReceiverLibrary } from './models/receiver-library';
-import { ConnectionResources } from './resources/index';
-
-export const DISCOVERY_NOT_AVAILABLE = 'Service discovery is not available';
+import { ConnectionResources, StavloResources } from './resources/index';
 
 export const receiverLibrary: ReceiverLibrary = {
   connectionManager: (resources) => new ConnectionManager({ resources }),
   serviceInterface: (core) => new ServiceInterface(core as Receiver),
   receiverClient: (service) => new ReceiverClient(service as ServiceInterface),
 };
-
-/** The phone's bus root object, as far as the shell asks it. */
-export class StavloResources {
-  Connection(): ConnectionResources {
-    return new ConnectionResources();
-  }
-
-  NetworkService(): never {
-    throw new Error(DISCOVERY_NOT_AVAILABLE);
-  }
-}
 
 export const localResources: ResourceFactories = {
   connection: () => new ConnectionResources(),

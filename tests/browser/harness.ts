@@ -146,7 +146,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
   try {
     const host = new DeviceHost(
-      { ...defaultSettings(), port: 0, pagesDir, dataDir, control: true },
+      // discovery stays off the network: tests inject their reports through the control
+      { ...defaultSettings(), port: 0, pagesDir, dataDir, control: true, discovery: false },
       options.hostParts,
     );
     await host.start();

@@ -6,4 +6,5 @@ export const FACILITY = {
   fileSystem: 'fileSystem',
   bluetoothSerial: 'bluetoothSerial',
   bluetoothAdapter: 'bluetoothAdapter',
+  serviceDiscovery: 'serviceDiscovery',
 } as const;

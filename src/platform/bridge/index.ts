@@ -8,6 +8,7 @@ import { BridgeClient, type SocketFactory } from './client';
 import { BridgeCredentials } from './credentials';
 import { bridgeFileSystem } from './file-system';
 import { BridgeLifecycle } from './lifecycle';
+import { BridgeServiceDiscovery } from './service-discovery';
 import { bridgeSockets } from './sockets';
 import { BrowserStorage } from './storage';
 import { BRIDGE_PATH } from './wire';
@@ -51,6 +52,7 @@ export function startBridge(options: BridgeOptions = {}): StartedBridge {
     fileSystem: bridgeFileSystem(client),
     bluetoothSerial: bridgeBluetoothSerial(client),
     bluetoothAdapter: bridgeBluetoothAdapter(client),
+    serviceDiscovery: new BridgeServiceDiscovery(client),
   });
   const root = document.documentElement;
   root.setAttribute(BRIDGE_STATE_ATTRIBUTE, 'connecting');

@@ -1,5 +1,5 @@
 // The network discovery panel: receivers announced on the local network; a touch on one
-// fills the TCP form. Until the platform offers discovery its watch fails and the list stays empty.
+// fills the TCP form. Where the platform offers no discovery the watch fails and the list stays empty.
 import ko from 'knockout';
 import { Callback } from '../../../framework/callback';
 import { detach } from '../../../framework/coroutine';
@@ -8,18 +8,11 @@ import { errorText } from '../../../framework/exception';
 import { GetImageSrcByModel } from '../../../receiver/rc-info/util';
 import type { Page } from '../../page';
 import { DEFAULT_PICTURE_FOLDER, PageConstant, PageText } from '../../page-ids';
+import { DISCOVERY_TYPE, type DiscoveredReceiver } from '../../resources/network-service';
 import { Base } from '../base';
 import type { Tcp } from './tcp';
 
-export const DISCOVERY_TYPE = '_dazaverovi-tcp._tcp.local.';
-
-export interface DiscoveredReceiver {
-  fullname: string;
-  ip: string;
-  port: number;
-  id: string;
-  ssl: boolean;
-}
+export { DISCOVERY_TYPE, type DiscoveredReceiver };
 
 export interface DiscoveryItem {
   host: string;
