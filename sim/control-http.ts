@@ -54,6 +54,13 @@ const METHODS = [
   'waitLine',
   'waitFor',
   'address',
+  'setSweep',
+  'sweepState',
+  'refusePortMessages',
+  'portOrders',
+  'injectPortData',
+  'injectPieces',
+  'streamLines',
 ] as const;
 
 const MAX_BODY = 16 * 1024 * 1024;

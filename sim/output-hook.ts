@@ -22,6 +22,8 @@ export interface MessageOutput {
   program(command: string): string | undefined;
   /** Everything off, as after an untagged dm or a restart. */
   stopAll(): void;
+  /** The messages on, with their periods in seconds, as the port's output list shows them. */
+  orders?(): Array<{ key: string; period: number }>;
   /** One clock tick (simulated UTC ms). */
   tick(now: number): void;
   close(): void;

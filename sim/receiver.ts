@@ -27,8 +27,10 @@ import { StatusOutput } from './messages';
 import { recordingEpoch } from './messages/recording';
 import type { MessageOutputFactory } from './output-hook';
 import { type ParamSpec, ParamTree } from './param-tree';
+import { PortOutputs, type TcpPeer } from './ports';
 import { Recorder } from './recorder';
 import type { Session } from './session';
+import { SpectrumSweep } from './spectrum';
 import { WireLog } from './wire-log';
 
 export type { Outcome } from './commands';
@@ -71,6 +73,8 @@ export class SimReceiver {
   readonly files: FileStore;
   readonly recorder: Recorder;
   readonly sessions = new Set<Session>();
+  readonly spectrum = new SpectrumSweep();
+  readonly ports = new PortOutputs();
   knobs: Knobs;
   identity: Identity;
   login: LoginConfig | undefined;
@@ -114,6 +118,7 @@ export class SimReceiver {
       this.statusOutput = new StatusOutput({ startMs: this.clock.now });
       this.statusOutput.style = () => this.knobs;
       this.outputFactory = this.statusOutput.factory;
+      this.statusOutput.scenario.sources.set('sP', () => this.spectrum.current);
     }
     this.epochWriter =
       options.epochWriter ?? (this.statusOutput ? recordingEpoch(this.statusOutput.scenario) : minimalEpoch);
@@ -144,6 +149,8 @@ export class SimReceiver {
     this.freeLogPrint = o.freeLogPrint ?? '""';
     this.recorder.stopAll();
     this.recorder.resetPush();
+    this.spectrum.reset();
+    this.ports.clear();
     this.restoreParams();
     this.loadFiles();
     this.log.clear();
@@ -201,6 +208,12 @@ export class SimReceiver {
 
   execute(session: Session, command: string): Outcome {
     return executeLine(this, session, command);
+  }
+
+  tcpPeers(): TcpPeer[] {
+    return [...this.sessions]
+      .filter((s) => s.kind === 'tcp' && s.letter && s.peer)
+      .map((s) => ({ address: s.peer?.address ?? '', port: s.peer?.port ?? 0, letter: s.letter ?? '' }));
   }
 
   letterIsFree(letter: string): boolean {
@@ -271,6 +284,7 @@ export class SimReceiver {
 
   private goQuiet(): void {
     this.recorder.stopAll();
+    this.spectrum.stop();
     for (const session of [...this.sessions]) {
       session.output.stopAll();
       if (session.kind !== 'pty' || this.knobs.ptyHangUpOnRestart) void session.close('fin');
@@ -301,6 +315,7 @@ export class SimReceiver {
 
   private tick(now: number): void {
     this.recorder.tick(now);
+    this.spectrum.tick();
     for (const session of this.sessions) {
       if (session.mode === 'COMMAND') session.output.tick(now);
     }

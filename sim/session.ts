@@ -16,6 +16,8 @@ import type { LinkKind } from './wire-log';
 export interface LinkEnd {
   write(bytes: string): void;
   close(how: CloseHow): void;
+  /** The far end's address, on TCP. */
+  readonly peer?: { address: string; port: number };
 }
 
 /** Bytes of unanswered command lines the receiver can hold. */
@@ -62,6 +64,10 @@ export class Session implements OutputSession {
     if (this.kind === 'pty') return this.receiver.ptyTerm;
     if (this.kind === 'http') return HTTP_TERM;
     return `/dev/tcp/${this.letter ?? 'a'}`;
+  }
+
+  get peer(): { address: string; port: number } | undefined {
+    return this.link.peer;
   }
 
   get isClosed(): boolean {

@@ -9,11 +9,14 @@ import { HttpGateway } from './http-gateway';
 import type { CloseHow, Knobs, Override, TransferFault } from './knobs';
 import type { LoginConfig } from './login';
 import type { ParamSpec } from './param-tree';
+import { PORT_WRAP_LETTERS, portDataFrames, wrappedEchoTarget } from './ports';
 import { PtyPort } from './pty-port';
 import { type ReceiverOptions, SimReceiver } from './receiver';
 import type { ScenarioUpdate } from './scenario/scenario';
 import type { Session } from './session';
+import type { SweepScript } from './spectrum';
 import { TcpListener } from './tcp-listener';
+import { type LineStreamOptions, type LineStreamReport, streamLines, writePieces } from './terminal-feed';
 import type { CommandEntry, LinkKind, TransferEntry, WireEntry } from './wire-log';
 
 export const LOOPBACK = '127.0.0.1';
@@ -223,6 +226,26 @@ export class Simulator {
     this.receiver.freeLogPrint = text;
   }
 
+  /** Scripts the spectrum sweep: final step, bands, skipped or repeated steps, early stop, continuous. */
+  setSweep(script: Partial<SweepScript>): void {
+    this.receiver.spectrum.setScript(script);
+  }
+
+  /** Whether a sweep is running, and how many sweep messages went out since its start. */
+  sweepState(): { running: boolean; sent: number } {
+    return { running: this.receiver.spectrum.running, sent: this.receiver.spectrum.sent };
+  }
+
+  /** Message keys that "em" on a port refuses with "wrong 2nd parameter". */
+  refusePortMessages(keys: string[]): void {
+    this.receiver.ports.refused = new Set(keys);
+  }
+
+  /** The messages ordered on a port ("ser/a"), with their periods in seconds. */
+  portOrders(port: string): Array<{ key: string; period: number }> {
+    return this.receiver.ports.orders(port);
+  }
+
   // --- actions
 
   clockStep(ms: number): void {
@@ -249,6 +272,34 @@ export class Simulator {
   /** A frame (id, body as text) to the program, framed in the sessions' current style. */
   injectFrame(id: string, body: string, ref?: SessionRef): void {
     for (const session of this.pick(ref)) session.sendFrame(id, Buffer.from(body, 'utf8').toString('latin1'));
+  }
+
+  /**
+   * Data arriving on a receiver port ("ser/a"): with the port's ewrap on and its echo set to
+   * a session's terminal, that session gets it wrapped under the port's letter. Answers
+   * the number of sessions it went to.
+   */
+  injectPortData(port: string, bytes: string): number {
+    if (!PORT_WRAP_LETTERS[port]) throw new Error(`No such port: ${port}`);
+    const target = wrappedEchoTarget(this.receiver.params, port);
+    if (!target) return 0;
+    const sessions = [...this.receiver.sessions].filter((s) => s.term === target);
+    for (const session of sessions) {
+      for (const raw of portDataFrames(port, bytes, this.receiver.knobs)) session.writeFrame(raw);
+    }
+    return sessions.length;
+  }
+
+  /** Raw bytes to the program in pieces of their own, gapMs apart (a reply in two chunks). */
+  async injectPieces(pieces: string[], gapMs = 20, ref?: SessionRef): Promise<void> {
+    await Promise.all(this.pick(ref).map((session) => writePieces(session, pieces, gapMs)));
+  }
+
+  /** Numbered text lines to one session at a byte rate; answers what went out. */
+  streamLines(options: LineStreamOptions, ref?: SessionRef): Promise<LineStreamReport> {
+    const [session] = this.pick(ref);
+    if (!session) throw new Error('No session to stream to');
+    return streamLines(session, options);
   }
 
   restart(): void {

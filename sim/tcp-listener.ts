@@ -41,6 +41,7 @@ export class TcpListener {
     const session = new Session(
       'tcp',
       {
+        peer: { address: socket.remoteAddress ?? '', port: socket.remotePort ?? 0 },
         write: (bytes) => socket.write(toBuffer(bytes)),
         close: (how) => {
           if (how === 'rst') socket.resetAndDestroy();

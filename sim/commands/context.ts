@@ -5,7 +5,9 @@ import type { Identity } from '../defaults';
 import type { FileStore } from '../file-store';
 import type { MessageOutput } from '../output-hook';
 import type { ParamTree } from '../param-tree';
+import type { PortOutputs, TcpPeer } from '../ports';
 import type { Recorder } from '../recorder';
+import type { SpectrumSweep } from '../spectrum';
 
 export type Outcome = ({ value: string } | { refuse: string }) & { after?: () => void };
 
@@ -27,6 +29,10 @@ export interface ReceiverContext {
   readonly freeLogPrint: string;
   /** How long a closed file stays in the push queue. */
   readonly pushDelayMs: number;
+  readonly spectrum: SpectrumSweep;
+  readonly ports: PortOutputs;
+  /** The TCP server sessions now open, the asking one included. */
+  tcpPeers(): TcpPeer[];
   restart(how?: RestartHow): void;
   powerOff(): void;
   restoreParams(): void;

@@ -20,7 +20,10 @@ export const output: CommandHandler = ({ receiver, connection }, rest, command) 
     if (!m) return { refuse: WRONG_1ST };
     return done(receiver.recorder.start(letter, m[1]));
   }
-  // Output to the receiver's other ports is accepted without being simulated.
-  if (/^\/dev\//.test(port)) return { value: '' };
+  const devicePort = /^\/dev\/(.+)$/.exec(port);
+  if (devicePort) {
+    const after = rest.slice(port.length + 1);
+    return done(receiver.ports.program(receiver.params, verb, devicePort[1], after));
+  }
   return { refuse: WRONG_1ST };
 };

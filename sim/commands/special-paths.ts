@@ -1,6 +1,7 @@
 // Paths the parameter tree cannot answer by itself: prints computed from the receiver's
 // state, and sets whose write does something. Each is a row; the rest of the tree is data.
 import { uptimeText, utcText } from '../clock';
+import { isPort, tcpdText } from '../ports';
 import { WRONG_1ST } from '../texts';
 import type { CommandContext, Outcome, ReceiverContext } from './context';
 import { unquote } from './text';
@@ -41,6 +42,17 @@ export const COMPUTED_PRINTS: ComputedPrint[] = [
     print: ({ receiver }) =>
       receiver.recorder.pushPending(receiver.clock.now) ? value('') : { refuse: WRONG_1ST },
   },
+  {
+    // The program's own connection lists what it ordered on its port.
+    path: /^\/par\/out\/dev\/(.+)$/,
+    print: ({ receiver, connection }, _on, m) => {
+      const port = m?.[1] ?? '';
+      if (!isPort(receiver.params, port)) return { refuse: WRONG_1ST };
+      const own = connection.term === `/dev/${port}` ? (connection.output.orders?.() ?? []) : [];
+      return value(receiver.ports.listText(port, own));
+    },
+  },
+  { path: '/par/net/stat/tcpd', print: ({ receiver }) => value(tcpdText(receiver.tcpPeers())) },
   { path: '/cur', print: curPrint },
   { path: '/cur/', print: curPrint },
   { path: '/log', print: ({ receiver }, on) => (on ? value(receiver.files.listText()) : undefined) },
@@ -95,6 +107,18 @@ export const ACTING_SETS: ActingSet[] = [
     path: 'reset',
     set: ({ receiver }, raw) =>
       unquote(raw) === 'on' ? { value: '', after: () => receiver.restart() } : { refuse: WRONG_1ST },
+  },
+  {
+    path: '/par/spectr/out',
+    set: ({ receiver }, raw) => {
+      const on = unquote(raw);
+      if (on !== 'y' && on !== 'n') return undefined;
+      const refusal = receiver.params.write('/par/spectr/out', on);
+      if (refusal) return { refuse: refusal };
+      if (on === 'y') receiver.spectrum.start();
+      else receiver.spectrum.stop();
+      return value('');
+    },
   },
   {
     path: '/par/power',

@@ -91,6 +91,10 @@ export class ConnectionOutput implements MessageOutput {
     this.enabled.clear();
   }
 
+  orders(): Array<{ key: string; period: number }> {
+    return [...this.enabled.values()].map((m) => ({ key: m.key, period: m.period / 100 }));
+  }
+
   tick(now: number): void {
     if (this.closed || this.session.mode !== 'COMMAND') return;
     const tod = now % DAY_MS;

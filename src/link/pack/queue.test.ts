@@ -206,7 +206,7 @@ describe('Queue', () => {
   });
 
   // A line break inside a command would reach the receiver as a second, untagged command.
-  test.each(['set,/par/a,1\nset,reset,on', 'print,x\r'])(
+  test.each(['set,/par/a,1\nset,reset,on', 'print,x\r', 'print,x\r\n', 'print,x\n\n', '\nprint,x'])(
     'a command holding a line break is refused before anything is sent',
     async (cmd) => {
       const queue = new Queue();
@@ -218,6 +218,16 @@ describe('Queue', () => {
       expect(wire.lines).toEqual([]);
     },
   );
+
+  test('one trailing line feed of a command goes out as an empty line after the tagged one', async () => {
+    const queue = new Queue();
+    const wire = new Wire();
+    const done = queue.SendPack({ out: { cmd: 'set,/par/spectr/out,y\n' } });
+    queue.ProcessQueue(wire);
+    expect(wire.writes).toEqual(['%00000%set,/par/spectr/out,y\n\n']);
+    queue.OnReply(frame('RE', '%00000%'));
+    expect((await done).out).toMatchObject({ err: false });
+  });
 
   test('a command that is no text is refused', async () => {
     await expect(new Queue().SendPack({ a: { cmd: 42 as unknown as string } })).rejects.toThrow(

@@ -142,10 +142,13 @@ export class Queue extends Events {
   Clear(_message?: unknown): void {}
 
   private async sendPack(pack: CommandPack, queue: QueueItem[]): Promise<ReplyMap> {
-    // A line break would turn one command into two, the second without a tag.
+    // A line break would turn one command into two, the second without a tag. One
+    // trailing line feed passes: the spectrum start commands carry their own, which the
+    // receiver reads as an empty line after the tagged one.
     for (const spec of Object.values(pack)) {
       if (typeof spec?.cmd !== 'string') throw Exception(COMMAND_NOT_TEXT);
-      if (LINE_BREAK.test(spec.cmd)) throw Exception(LINE_BREAK_IN_COMMAND);
+      const body = spec.cmd.endsWith('\n') ? spec.cmd.slice(0, -1) : spec.cmd;
+      if (LINE_BREAK.test(body)) throw Exception(LINE_BREAK_IN_COMMAND);
     }
     const request = new Request(pack, this.replyTimeoutMs);
     queue.push(...request.GetItems());
