@@ -8,6 +8,7 @@ import { BridgeClient, type SocketFactory } from './client';
 import { BridgeCredentials } from './credentials';
 import { bridgeFileSystem } from './file-system';
 import { BridgeLifecycle } from './lifecycle';
+import { BrowserMessageSockets } from './message-socket';
 import { BridgeServiceDiscovery } from './service-discovery';
 import { bridgeSockets } from './sockets';
 import { BrowserStorage } from './storage';
@@ -53,6 +54,7 @@ export function startBridge(options: BridgeOptions = {}): StartedBridge {
     bluetoothSerial: bridgeBluetoothSerial(client),
     bluetoothAdapter: bridgeBluetoothAdapter(client),
     serviceDiscovery: new BridgeServiceDiscovery(client),
+    messageSockets: new BrowserMessageSockets(),
   });
   const root = document.documentElement;
   root.setAttribute(BRIDGE_STATE_ATTRIBUTE, 'connecting');
