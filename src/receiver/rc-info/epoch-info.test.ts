@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { statusEpochFrames } from '../../../sim/qbf/status-epoch';
+import { decodedStatusEpoch } from '../../../tests/receiver/decoded-status-epoch';
 import { QbfStream } from '../../link/channel/frame-reader';
 import type { DecodedMessage } from '../codec/decoded-message';
 import { QbfDecoder } from '../codec/qbf-decoder';
 import { BuildEpochInfo, localTimeText } from './epoch-info';
-import { decodedStatusEpoch } from './epoch-test-support';
 import { BuildSatTable } from './sat-table';
 
 describe('epoch info of the known epoch', () => {

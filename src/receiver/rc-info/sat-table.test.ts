@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { decodedStatusEpoch } from '../../../tests/receiver/decoded-status-epoch';
 import type { DecodedMessage } from '../codec/decoded-message';
-import { decodedStatusEpoch } from './epoch-test-support';
 import { BuildSatTable, SatStatusInUse } from './sat-table';
 
 describe('satellite table of the known epoch', () => {

@@ -1,7 +1,7 @@
 // Decodes the simulator's known status epoch the way the receiver client files it.
-import { statusEpochFrames } from '../../../sim/qbf/status-epoch';
-import type { DecodedMessage } from '../codec/decoded-message';
-import { QbfDecoder } from '../codec/qbf-decoder';
+import { statusEpochFrames } from '../../sim/qbf/status-epoch';
+import type { DecodedMessage } from '../../src/receiver/codec/decoded-message';
+import { QbfDecoder } from '../../src/receiver/codec/qbf-decoder';
 
 export function decodedStatusEpoch(
   omit: readonly string[] = [],
