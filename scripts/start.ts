@@ -32,8 +32,9 @@ async function startReceiver(): Promise<Simulator> {
 }
 
 async function main(): Promise<void> {
-  const receiver = await startReceiver();
+  // The host's port is the one a second npm start finds taken: it fails before the receiver says anything.
   const host = await startHost();
+  const receiver = await startReceiver();
   if (receiver.ptyPath) pairSimulatedReceiver(host, receiver.ptyPath);
   console.log('');
   console.log(`Stavlo is running. Open ${host.url}`);
