@@ -30,8 +30,10 @@ export interface BackgroundMode {
 
 export type NoticePosition = 'bottom' | 'center';
 
+/** The phone's toasts: a short one for a hint, a long one for what the user may want to read (a saved file's path). */
 export interface ShortNotices {
   showShort(text: string, position?: NoticePosition): void;
+  showLong(text: string, position?: NoticePosition): void;
 }
 
 export interface Lifecycle {

@@ -5,7 +5,7 @@ import { Application } from './application';
 import { fakeHost } from './fake-host';
 import { FakePage } from './fake-page';
 import type { InnerConnectionManager, ReceiverClient, ReceiverLibrary } from './models/receiver-library';
-import { PageConstant, PageText, StorageKey } from './page-ids';
+import { NOT_SUPPORTED_BROWSER_DIALOG, PageConstant, PageText, StorageKey } from './page-ids';
 
 const INFO = { model: 'ZOR_K4R', serial: '7001' };
 const PASSWORD = 'Field-Pass-9';
@@ -62,8 +62,12 @@ const TEXTS = {
   [PageText.backendNotConnected]: 'This type of connection available only through Backend Server',
 };
 
-function start(host = fakeHost(), world: World = { connects: [], bluetoothOn: false }, withResources = true) {
-  const page = new FakePage(TEXTS);
+function start(
+  host = fakeHost(),
+  world: World = { connects: [], bluetoothOn: false },
+  withResources = true,
+  page = new FakePage(TEXTS),
+) {
   const library: ReceiverLibrary = {
     connectionManager: (resources) => new Receiver(resources, world),
     serviceInterface: (core) => core,
@@ -111,6 +115,16 @@ async function startConnected(): Promise<ReturnType<typeof start>> {
 }
 
 describe('start-up and the Connect screen', () => {
+  test.each([
+    [true, true],
+    [false, false],
+  ])('Internet Explorer reported %s: the not-supported dialog opens %s', (internetExplorer, opens) => {
+    const page = new FakePage(TEXTS);
+    page.internetExplorer = internetExplorer;
+    start(undefined, undefined, true, page);
+    expect(page.dialogs.get(NOT_SUPPORTED_BROWSER_DIALOG) ?? false).toBe(opens);
+  });
+
   test('a first start shows nothing to connect and a blank receiver', async () => {
     const s = start();
     await settle();

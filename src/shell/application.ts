@@ -20,7 +20,7 @@ import type { ReceiverClient, ReceiverLibrary } from './models/receiver-library'
 import { Navbar } from './navbar';
 import { Navigation } from './navigation';
 import type { Page } from './page';
-import { DEFAULT_ICON_FOLDER, DEFAULT_TITLE, PageConstant } from './page-ids';
+import { DEFAULT_ICON_FOLDER, DEFAULT_TITLE, NOT_SUPPORTED_BROWSER_DIALOG, PageConstant } from './page-ids';
 import { Updater } from './updater';
 import type { Base } from './views/base';
 import { Connect } from './views/connect';
@@ -125,6 +125,7 @@ export class Application {
     this.navbar = new Navbar();
     this.updater = new Updater(page, this.views.info);
     page.gatherDialogs();
+    if (page.isInternetExplorer()) page.dialog(NOT_SUPPORTED_BROWSER_DIALOG, true);
   }
 
   private onReceiverUpdated(receiver: ReceiverClient | undefined, connection: unknown): void {

@@ -1,7 +1,7 @@
 // The page of the browser: texts and constants from hidden elements, Knockout bindings,
 // the screen container and its parking place, menus, dialogs, title and icon.
 import ko from 'knockout';
-import type { Page } from './page';
+import type { Page, WebHistory } from './page';
 
 const MAIN = 'main';
 const PARKING = 'unload-container';
@@ -13,6 +13,7 @@ const NAVBAR_TOGGLE = 'navbar-toggle';
 const NAVBAR_COLLAPSE = 'navbar-collapse';
 const NAVBAR_BRAND = 'navbar-brand';
 const OPEN_DIALOG_CLASS = 'modal-open';
+const INTERNET_EXPLORER = /MSIE |Trident\//;
 
 export class DomPage implements Page {
   constructor(private readonly doc: Document = document) {
@@ -157,5 +158,20 @@ export class DomPage implements Page {
     const store = this.element(SCREEN_STORE);
     if (!container || !store) return;
     for (const dialog of store.querySelectorAll('.modal')) container.appendChild(dialog);
+  }
+
+  isInternetExplorer(): boolean {
+    return INTERNET_EXPLORER.test(this.doc.defaultView?.navigator.userAgent ?? '');
+  }
+
+  webHistory(): WebHistory | undefined {
+    const view = this.doc.defaultView;
+    if (!view) return undefined;
+    return {
+      state: () => view.history.state,
+      push: (state, title, url) => view.history.pushState(state, title, url),
+      replace: (state, title, url) => view.history.replaceState(state, title, url),
+      onPop: (listener) => view.addEventListener('popstate', (event) => listener(event.state)),
+    };
   }
 }

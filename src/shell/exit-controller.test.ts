@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LifecycleListeners } from '../platform/lifecycle';
-import { ExitController, type ExitLifecycle } from './exit-controller';
-import { FakePage } from './fake-page';
+import { ExitController, type ExitLifecycle, WEB_ENTRY } from './exit-controller';
+import { FakeHistory, FakePage } from './fake-page';
 import { PageText } from './page-ids';
 
 /** The phone as the back button sees it: every service records what it was asked. */
@@ -17,7 +17,10 @@ function phone() {
       isEnabled: () => true,
       setDefaults: () => undefined,
     },
-    notices: { showShort: (text) => done.push(`notice:${text}`) },
+    notices: {
+      showShort: (text) => done.push(`notice:${text}`),
+      showLong: (text) => done.push(`long:${text}`),
+    },
     exit: () => done.push('exit'),
   };
   return { listeners, done, lifecycle };
@@ -110,5 +113,63 @@ describe('back button', () => {
     await press();
     await vi.advanceTimersByTimeAsync(2001);
     expect(done).toEqual(['notice:Press again to exit.', 'notice:Press again to exit.']);
+  });
+});
+
+describe('browser history', () => {
+  async function started(initial: unknown = null) {
+    const parts = setup();
+    const history = new FakeHistory();
+    history.replace(initial, '', '');
+    parts.page.history = history;
+    void parts.controller.initWeb();
+    return { ...parts, history };
+  }
+
+  test('the entry is pushed after 100 ms and Back is heard 300 ms later', async () => {
+    const { controller, history } = await started();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(history.entries).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(history.entries.map((e) => e.state)).toEqual([null, WEB_ENTRY.state]);
+    expect(history.entries[1]).toMatchObject({ title: 'init', url: '#ui' });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(controller.webHistoryReady).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.webHistoryReady).toBe(true);
+  });
+
+  // A reload finds its own entry: it is emptied first, so that Back from the new one still comes back.
+  test('a page that already has a state empties it before it pushes its entry', async () => {
+    const { history } = await started({ load: true });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(history.entries).toEqual([
+      { state: null, title: 'null', url: '' },
+      { state: WEB_ENTRY.state, title: 'init', url: '#ui' },
+    ]);
+  });
+
+  // Back in the desktop browser left the page and dropped the receiver.
+  test("Back closes an open dialog and keeps the page's entry; the next Backs warn, then end", async () => {
+    const { page, done, history } = await started();
+    await vi.advanceTimersByTimeAsync(400);
+    page.dialog('connect-history-dialog', true);
+    history.back();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.dialogs.get('connect-history-dialog')).toBe(false);
+    expect(history.state()).toEqual(WEB_ENTRY.state);
+    expect(done).toEqual([]);
+    history.back();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['notice:Press again to exit.']);
+    history.back();
+    await vi.advanceTimersByTimeAsync(201);
+    expect(done).toEqual(['notice:Press again to exit.', 'splash', 'disconnect', 'background off', 'exit']);
+  });
+
+  test('without a browser history nothing is tied', async () => {
+    const { controller } = setup();
+    await controller.initWeb();
+    expect(controller.webHistoryReady).toBe(false);
   });
 });

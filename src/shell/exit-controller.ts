@@ -11,7 +11,14 @@ export const ExitTiming = {
   exitTimeFrameMs: 2000,
   /** From the disconnect to the end of the program. */
   exitDelayMs: 200,
+  /** The browser-history variant: before its entry is pushed, before Back is heard, and before a Back is handled. */
+  webInitMs: 100,
+  webListenMs: 300,
+  webPopMs: 1,
 };
+
+/** The history entry that the browser's Back leaves, so that the page itself stays. */
+export const WEB_ENTRY = { state: { load: true }, title: 'init', url: '#ui' } as const;
 
 /** What the back button needs of the phone. */
 export type ExitLifecycle = Pick<Lifecycle, 'on' | 'splashScreen' | 'backgroundMode' | 'notices' | 'exit'>;
@@ -27,6 +34,8 @@ export interface ExitControllerOptions {
 
 export class ExitController {
   exitTimeFrame = false;
+  /** The browser's Back runs the back button from now on. */
+  webHistoryReady = false;
   private readonly timing: typeof ExitTiming;
 
   constructor(readonly options: ExitControllerOptions) {
@@ -52,6 +61,25 @@ export class ExitController {
     this.exitTimeFrame = true;
     detach(() => this.runTimer(), 'exit time frame');
     lifecycle?.notices?.showShort(page.text(PageText.pressAgainToExit), 'bottom');
+  }
+
+  /** Ties the back button to a desktop browser's history, where one stands in for the phone. */
+  async initWeb(): Promise<void> {
+    const history = this.options.page.webHistory();
+    if (!history) return;
+    await sleep(this.timing.webInitMs);
+    if (history.state() != null) history.replace(null, 'null', '');
+    history.push(WEB_ENTRY.state, WEB_ENTRY.title, WEB_ENTRY.url);
+    await sleep(this.timing.webListenMs);
+    history.onPop((state) => detach(() => this.popState(state), 'browser back'));
+    this.webHistoryReady = true;
+  }
+
+  async popState(state: unknown): Promise<void> {
+    await sleep(this.timing.webPopMs);
+    if (state != null) return;
+    this.options.page.webHistory()?.push(WEB_ENTRY.state, WEB_ENTRY.title, WEB_ENTRY.url);
+    await this.onBackButton();
   }
 
   async runTimer(): Promise<void> {

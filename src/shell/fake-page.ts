@@ -1,5 +1,5 @@
 // A page for tests in Node: texts from a table, dialogs answered by the test.
-import type { Page } from './page';
+import type { Page, WebHistory } from './page';
 
 export class FakePage implements Page {
   readonly alerts: string[] = [];
@@ -80,4 +80,44 @@ export class FakePage implements Page {
     this.marked = tag;
   }
   gatherDialogs(): void {}
+  /** The stand-in answer of the browser detection. */
+  internetExplorer = false;
+  isInternetExplorer(): boolean {
+    return this.internetExplorer;
+  }
+  /** A browser history, when the test gives one. */
+  history: FakeHistory | undefined;
+  webHistory(): WebHistory | undefined {
+    return this.history;
+  }
+}
+
+/** A session history in memory: entries with states, Back as the browser does it. */
+export class FakeHistory implements WebHistory {
+  readonly entries: Array<{ state: unknown; title: string; url: string }> = [
+    { state: null, title: '', url: '' },
+  ];
+  at = 0;
+  private listeners: Array<(state: unknown) => void> = [];
+
+  state(): unknown {
+    return this.entries[this.at].state;
+  }
+  push(state: unknown, title: string, url: string): void {
+    this.entries.splice(this.at + 1, Infinity, { state, title, url });
+    this.at++;
+  }
+  replace(state: unknown, title: string, url: string): void {
+    this.entries[this.at] = { state, title, url };
+  }
+  onPop(listener: (state: unknown) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The browser's Back button; false when there is nothing to go back to. */
+  back(): boolean {
+    if (this.at === 0) return false;
+    this.at--;
+    for (const listener of this.listeners) listener(this.state());
+    return true;
+  }
 }

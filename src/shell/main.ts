@@ -1,6 +1,7 @@
 // The language page's program: the platform comes over the bridge, and the program
 // starts on device-ready.
 import ko from 'knockout';
+import { detach } from '../framework/coroutine';
 import { startBridge } from '../platform/bridge/index';
 import { platform } from '../platform/index';
 import { LINK_ROW_FIELDS } from '../receiver/rc-info/link-status';
@@ -42,6 +43,8 @@ lifecycle.on('deviceready', () => {
     lifecycle,
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
+  // The desktop browser stands in for the phone: its Back runs the back button instead of leaving the page.
+  detach(() => app.exitController.initWeb(), 'browser history');
   storage.setItem(StorageKey.lang, pageLanguage);
   setTimeout(() => {
     lifecycle.splashScreen?.hide();

@@ -33,6 +33,9 @@ export const StorageKey = {
   bluetoothList: 'vl-connect-bluetooth-list',
 } as const;
 
+/** The dialog shown when the page's browser detection reports Internet Explorer. */
+export const NOT_SUPPORTED_BROWSER_DIALOG = 'modal-not-support-IE';
+
 export const DEFAULT_TITLE = 'Stavlo';
 export const DEFAULT_PICTURE_FOLDER = 'content/gnss/rcv/';
 export const DEFAULT_ICON_FOLDER = 'content/gnss/rcv-icons/';

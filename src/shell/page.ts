@@ -2,6 +2,16 @@
 // elements, the user's dialogs, the window title and icon, and scrolling. The page
 // program hands in the real page; Node tests hand in a fake.
 
+/** The browser's session history, where a desktop browser stands in for the phone. */
+export interface WebHistory {
+  /** The state of the current entry; null for none. */
+  state(): unknown;
+  push(state: unknown, title: string, url: string): void;
+  replace(state: unknown, title: string, url: string): void;
+  /** Every return to an earlier entry (the browser's Back), with that entry's state. */
+  onPop(listener: (state: unknown) => void): void;
+}
+
 export interface Page {
   /** The text content of a hidden page element (a "trans-" text or a page constant), "" when absent. */
   text(id: string): string;
@@ -35,4 +45,8 @@ export interface Page {
   markMenu(tag: string): void;
   /** Moves the dialogs left in the screen store into the dialog container. */
   gatherDialogs(): void;
+  /** The page's browser detection: true in Internet Explorer. */
+  isInternetExplorer(): boolean;
+  /** The browser's history; none where there is no browser. */
+  webHistory(): WebHistory | undefined;
 }

@@ -25,6 +25,6 @@ export function showNotice(text: string): void {
     return;
   }
   const notices = hasPlatform('lifecycle') ? platform('lifecycle').notices : undefined;
-  if (notices) notices.showShort(text, 'bottom');
+  if (notices) notices.showLong(text, 'bottom');
   else console.log(`[file-store] ${text}`);
 }

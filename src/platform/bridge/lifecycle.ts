@@ -1,6 +1,6 @@
 // The lifecycle in the page: back and resume come from the device host, device-ready
-// after the bridge handshake. The splash screen and short notices are drawn in the
-// page; every service also tells the host, which keeps the state for tests.
+// after the bridge handshake. The splash screen and the notices (Bootstrap toasts) are
+// drawn in the page; every service also tells the host, which keeps the state for tests.
 import type {
   BackgroundMode,
   BackgroundNotice,
@@ -15,15 +15,49 @@ import { LifecycleListeners } from '../lifecycle';
 import type { BridgeClient } from './client';
 import { FACILITY } from './facility-names';
 
-/** How long a short notice stays on the screen. */
-export const SHORT_NOTICE_MS = 2000;
+/** How long a notice stays on the screen, as the phone's short and long toasts do. */
+export const SHORT_NOTICE_MS = 2500;
+export const LONG_NOTICE_MS = 4000;
+/** The fade of a toast that goes. */
+const NOTICE_FADE_MS = 200;
 
 const SPLASH_STYLE =
   'position:fixed;inset:0;z-index:100000;display:flex;align-items:center;justify-content:center;' +
   'background:#fff;font:600 2rem sans-serif;color:#333';
-const NOTICE_STYLE =
-  'position:fixed;left:50%;transform:translate(-50%,-50%);z-index:100001;max-width:90%;padding:.5rem 1rem;' +
-  'border-radius:1rem;background:rgba(40,40,40,.9);color:#fff;font:0.95rem sans-serif;pointer-events:none';
+const TOASTS_ID = 'stavlo-toasts';
+// Bootstrap's toast classes give the look; the place is the phone's: bottom or centre, over everything.
+const TOASTS_STYLE = 'position:fixed;left:50%;transform:translateX(-50%);z-index:100001;max-width:92%;';
+
+/** The toast stack of one position, made on first use. */
+function toastStack(position: NoticePosition): HTMLElement {
+  const id = `${TOASTS_ID}-${position}`;
+  let stack = document.getElementById(id);
+  if (!stack) {
+    stack = document.createElement('div');
+    stack.id = id;
+    stack.className = 'toast-container p-2';
+    stack.setAttribute('style', `${TOASTS_STYLE}${position === 'center' ? 'top:40%' : 'bottom:1rem'}`);
+    document.body.appendChild(stack);
+  }
+  return stack;
+}
+
+/** Shows a toast for ms; its text is a receiver's or a peer's as often as ours: never markup. */
+function showToast(text: string, position: NoticePosition, ms: number): void {
+  const toast = document.createElement('div');
+  toast.className = 'toast stavlo-short-notice fade show text-bg-dark border-0';
+  toast.setAttribute('role', 'status');
+  toast.setAttribute('aria-live', 'polite');
+  const body = document.createElement('div');
+  body.className = 'toast-body';
+  body.textContent = text;
+  toast.appendChild(body);
+  toastStack(position).appendChild(toast);
+  setTimeout(() => {
+    toast.classList.remove('show');
+    setTimeout(() => toast.remove(), NOTICE_FADE_MS);
+  }, ms);
+}
 
 export class BridgeLifecycle implements Lifecycle {
   private readonly listeners = new LifecycleListeners();
@@ -68,16 +102,10 @@ export class BridgeLifecycle implements Lifecycle {
   };
 
   readonly notices: ShortNotices = {
-    showShort: (text: string, position: NoticePosition = 'bottom') => {
-      const notice = document.createElement('div');
-      notice.className = 'stavlo-short-notice';
-      notice.setAttribute('style', `${NOTICE_STYLE};top:${position === 'center' ? '50%' : '88%'}`);
-      // notices may carry a receiver's or a peer's text: never markup
-      notice.textContent = String(text);
-      document.body.appendChild(notice);
-      setTimeout(() => notice.remove(), SHORT_NOTICE_MS);
-      this.tell('notice', String(text), position);
-    },
+    showShort: (text: string, position: NoticePosition = 'bottom') =>
+      this.notice(text, position, SHORT_NOTICE_MS),
+    showLong: (text: string, position: NoticePosition = 'bottom') =>
+      this.notice(text, position, LONG_NOTICE_MS),
   };
 
   constructor(private readonly client: BridgeClient) {
@@ -114,6 +142,11 @@ export class BridgeLifecycle implements Lifecycle {
       window.location.replace('about:blank');
     };
     this.client.call(FACILITY.lifecycle, 'exit').then(leave, leave);
+  }
+
+  private notice(text: string, position: NoticePosition, ms: number): void {
+    showToast(String(text), position, ms);
+    this.tell('notice', String(text), position);
   }
 
   private tell(op: string, ...args: unknown[]): void {

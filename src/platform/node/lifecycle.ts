@@ -64,6 +64,9 @@ export class NodeLifecycle implements Lifecycle {
     showShort: (text, position = 'bottom') => {
       this.record.notices.push({ text: String(text), position });
     },
+    showLong: (text, position = 'bottom') => {
+      this.record.notices.push({ text: String(text), position });
+    },
   };
 
   constructor(private readonly onExit: () => void = () => {}) {}
