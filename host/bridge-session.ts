@@ -8,6 +8,7 @@ import {
   decodeMessage,
   encodeMessage,
 } from '../src/platform/bridge/wire';
+import type { ServiceSettingsRecord } from '../src/platform/service-settings';
 import type { FacilityFactory, HostFacility } from './facility';
 
 export const UNKNOWN_FACILITY = 'Unknown facility';
@@ -23,6 +24,8 @@ export class BridgeSession {
     private readonly socket: WebSocket,
     private readonly factories: ReadonlyMap<string, FacilityFactory>,
     private readonly onClosed: (session: BridgeSession) => void,
+    /** The service settings record, handed over with the welcome. */
+    private readonly settings: ServiceSettingsRecord = {},
   ) {
     socket.on('message', (data, isBinary) => this.receive(data as Buffer, isBinary));
     socket.on('close', () => void this.close());
@@ -77,7 +80,12 @@ export class BridgeSession {
     for (const [name, factory] of this.factories) {
       this.facilities.set(name, factory({ push: (event, data) => this.push(name, event, data) }));
     }
-    this.send({ kind: 'welcome', protocol: BRIDGE_PROTOCOL, facilities: [...this.factories.keys()] });
+    this.send({
+      kind: 'welcome',
+      protocol: BRIDGE_PROTOCOL,
+      facilities: [...this.factories.keys()],
+      settings: { ...this.settings },
+    });
   }
 
   private async dispatch(call: Extract<BridgeMessage, { kind: 'call' }>): Promise<void> {

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { errorText } from '../src/framework/exception';
 import { FACILITY } from '../src/platform/bridge/facility-names';
-import { BRIDGE_PATH } from '../src/platform/bridge/wire';
+import { BRIDGE_FRAME_LIMIT, BRIDGE_PATH } from '../src/platform/bridge/wire';
 import type { Credentials } from '../src/platform/credentials';
 import { FileCredentials } from '../src/platform/node/credentials';
 import { NodeFileSystem } from '../src/platform/node/file-system';
@@ -21,6 +21,7 @@ import { CONTROL_PREFIX, handleControl } from './control';
 import { bluetoothAdapterFacility, bluetoothSerialFacility } from './facilities/bluetooth';
 import { credentialsFacility } from './facilities/credentials';
 import { fileSystemFacility } from './facilities/file-system';
+import { httpFacility } from './facilities/http';
 import { lifecycleFacility } from './facilities/lifecycle';
 import { DiscoveryWatches, serviceDiscoveryFacility } from './facilities/service-discovery';
 import { socketsFacility } from './facilities/sockets';
@@ -29,7 +30,7 @@ import type { HostSettings } from './settings';
 import { servePageFile } from './static-files';
 
 /** The largest bridge frame a page may send (a file slice or a burst of socket data). */
-export const MAX_BRIDGE_FRAME = 16 * 1024 * 1024;
+export const MAX_BRIDGE_FRAME = BRIDGE_FRAME_LIMIT;
 
 /** The page's files, inside the data folder. */
 export const FILES_FOLDER = 'files';
@@ -75,10 +76,9 @@ export class DeviceHost {
     this.factories.set(FACILITY.bluetoothSerial, bluetoothSerialFacility(this.bluetooth));
     this.factories.set(FACILITY.bluetoothAdapter, bluetoothAdapterFacility(this.bluetooth));
     // the page's files lie beside the credential store, never around it
-    this.factories.set(
-      FACILITY.fileSystem,
-      fileSystemFacility(new NodeFileSystem(join(settings.dataDir, FILES_FOLDER))),
-    );
+    const files = new NodeFileSystem(join(settings.dataDir, FILES_FOLDER));
+    this.factories.set(FACILITY.fileSystem, fileSystemFacility(files));
+    this.factories.set(FACILITY.http, httpFacility(files));
     if (!parts.serviceDiscovery && settings.discovery) this.mdns = new NodeServiceDiscovery();
     this.discovery = new DiscoveryWatches(parts.serviceDiscovery ?? this.mdns);
     this.factories.set(FACILITY.serviceDiscovery, serviceDiscoveryFacility(this.discovery));
@@ -194,7 +194,12 @@ export class DeviceHost {
       return;
     }
     this.sockets.handleUpgrade(req, socket, head, (ws) => {
-      const session = new BridgeSession(ws, this.factories, (closed) => this.sessions.delete(closed));
+      const session = new BridgeSession(
+        ws,
+        this.factories,
+        (closed) => this.sessions.delete(closed),
+        this.settings.services,
+      );
       this.sessions.add(session);
     });
   }

@@ -1,11 +1,14 @@
 // The device host's settings: command-line options over environment variables over defaults.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type ParseArgsConfig, parseArgs } from 'node:util';
 import {
   BLUETOOTH_DEVICES_SETTING,
   devicesFromSetting,
   type SerialDeviceEntry,
 } from '../src/platform/node/bluetooth-serial';
+import type { ServiceSettingsRecord } from '../src/platform/service-settings';
+import { defaultServiceSettings, readServiceSettings, serviceSettingOptions } from './service-settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +30,8 @@ export interface HostSettings {
   bluetoothDevices: SerialDeviceEntry[];
   /** Whether the page's service discovery watches the network (mDNS). */
   discovery: boolean;
+  /** The web services' addresses and keys, handed to the page with the bridge's welcome. */
+  services: ServiceSettingsRecord;
 }
 
 export function defaultSettings(): HostSettings {
@@ -38,15 +43,9 @@ export function defaultSettings(): HostSettings {
     control: false,
     bluetoothDevices: [],
     discovery: true,
+    services: defaultServiceSettings(),
   };
 }
-
-const OPTIONS: Record<string, 'address' | 'port' | 'pagesDir' | 'dataDir'> = {
-  '--address': 'address',
-  '--port': 'port',
-  '--pages': 'pagesDir',
-  '--data': 'dataDir',
-};
 
 function portSetting(text: string): number {
   const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
@@ -54,13 +53,46 @@ function portSetting(text: string): number {
   return port;
 }
 
+const HOST_OPTIONS = {
+  address: { type: 'string' },
+  port: { type: 'string' },
+  pages: { type: 'string' },
+  data: { type: 'string' },
+  control: { type: 'boolean' },
+  'no-discovery': { type: 'boolean' },
+} as const;
+
+/** Options read with `util.parseArgs`, its failures worded as the host's own. */
+export function parseOptions<T extends ParseArgsConfig['options']>(
+  argv: string[],
+  options: T,
+): Record<string, string | boolean | undefined> {
+  try {
+    return parseArgs({ args: argv, options, strict: true, allowPositionals: false }).values as Record<
+      string,
+      string | boolean | undefined
+    >;
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    const message = err instanceof Error ? err.message : String(err);
+    const named = /'(-[^' ]+)/.exec(message)?.[1];
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && named) throw new Error(`Unknown option ${named}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && named)
+      throw new Error(`Option ${named} needs a value`);
+    if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') throw new Error(message.split('.')[0]);
+    throw err;
+  }
+}
+
 /**
  * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_PORT, STAVLO_PAGES_DIR, STAVLO_DATA_DIR,
  * STAVLO_TEST_CONTROL ("1") and STAVLO_BLUETOOTH_DEVICES (a JSON list of {name, address,
- * path}), STAVLO_SERVICE_DISCOVERY ("0" keeps discovery off the network), then the options
- * --address, --port, --pages, --data, --control, --no-discovery.
+ * path}), STAVLO_SERVICE_DISCOVERY ("0" keeps discovery off the network) and the service
+ * settings of their table, then the options --address, --port, --pages, --data, --control,
+ * --no-discovery and the service settings' options.
  */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
+  const values = parseOptions(argv, { ...HOST_OPTIONS, ...serviceSettingOptions() });
   const settings = defaultSettings();
   if (env.STAVLO_HOST_ADDRESS) settings.address = env.STAVLO_HOST_ADDRESS;
   if (env.STAVLO_HOST_PORT) settings.port = portSetting(env.STAVLO_HOST_PORT);
@@ -69,23 +101,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   if (env.STAVLO_TEST_CONTROL === '1') settings.control = true;
   settings.bluetoothDevices = devicesFromSetting(env[BLUETOOTH_DEVICES_SETTING]);
   if (env.STAVLO_SERVICE_DISCOVERY === '0') settings.discovery = false;
-  for (let i = 0; i < argv.length; i++) {
-    const [name, inline] = argv[i].split('=', 2);
-    if (name === '--control') {
-      settings.control = true;
-      continue;
-    }
-    if (name === '--no-discovery') {
-      settings.discovery = false;
-      continue;
-    }
-    const key = OPTIONS[name];
-    if (!key) throw new Error(`Unknown option ${name}`);
-    const value = inline ?? argv[++i];
-    if (value === undefined) throw new Error(`Option ${name} needs a value`);
-    if (key === 'port') settings.port = portSetting(value);
-    else if (key === 'address') settings.address = value;
-    else settings[key] = resolve(value);
-  }
+  if (typeof values.address === 'string') settings.address = values.address;
+  if (typeof values.port === 'string') settings.port = portSetting(values.port);
+  if (typeof values.pages === 'string') settings.pagesDir = resolve(values.pages);
+  if (typeof values.data === 'string') settings.dataDir = resolve(values.data);
+  if (values.control) settings.control = true;
+  if (values['no-discovery']) settings.discovery = false;
+  settings.services = readServiceSettings(values, env);
   return settings;
 }

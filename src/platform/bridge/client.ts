@@ -2,7 +2,14 @@
 // id, and events that the host pushes for a facility.
 import { Events } from '../../framework/events';
 import { errorText } from '../../framework/exception';
-import { BRIDGE_PROTOCOL, type BridgeMessage, decodeMessage, encodeMessage } from './wire';
+import {
+  BRIDGE_FRAME_LIMIT,
+  BRIDGE_PROTOCOL,
+  type BridgeMessage,
+  decodeMessage,
+  encodeMessage,
+  frameLength,
+} from './wire';
 
 /** The part of the browser's WebSocket that the bridge uses (the ws package matches it in Node). */
 export interface SocketLike {
@@ -21,6 +28,7 @@ export type SocketFactory = (url: string) => SocketLike;
 export const BRIDGE_LOST = 'Device host connection lost';
 export const BRIDGE_NOT_OPEN = 'Device host connection is not open';
 export const BRIDGE_REFUSED = 'Device host refused the connection';
+export const BRIDGE_FRAME_TOO_LARGE = `A call to the device host may carry at most ${BRIDGE_FRAME_LIMIT} bytes`;
 
 type EventListener = (data: unknown) => void;
 
@@ -37,6 +45,8 @@ export class BridgeClient extends Events {
   private readonly listeners = new Map<string, EventListener[]>();
   private open = false;
   facilities: string[] = [];
+  /** The service settings record that came with the host's welcome. */
+  settings: Readonly<Record<string, string>> = {};
 
   constructor(
     private readonly url: string,
@@ -75,6 +85,7 @@ export class BridgeClient extends Events {
           welcomed = true;
           this.open = true;
           this.facilities = message.facilities;
+          this.settings = settingsRecord(message.settings);
           resolve(message.facilities);
           return;
         }
@@ -88,6 +99,8 @@ export class BridgeClient extends Events {
     if (!this.open || !this.socket) return Promise.reject(new Error(BRIDGE_NOT_OPEN));
     const id = this.nextId++;
     const frame = encodeMessage({ kind: 'call', id, facility, op, args });
+    // the host would close the whole bridge on a frame over its limit
+    if (frameLength(frame) > BRIDGE_FRAME_LIMIT) return Promise.reject(new Error(BRIDGE_FRAME_TOO_LARGE));
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.socket!.send(frame);
@@ -144,4 +157,13 @@ export class BridgeClient extends Events {
     for (const call of calls) call.reject(new Error(BRIDGE_LOST));
     this.fire('lost', {});
   }
+}
+
+/** Only text values by name: a welcome from an older host may carry none. */
+function settingsRecord(value: unknown): Record<string, string> {
+  const record: Record<string, string> = {};
+  if (!value || typeof value !== 'object') return record;
+  for (const [name, setting] of Object.entries(value))
+    if (typeof setting === 'string') record[name] = setting;
+  return record;
 }

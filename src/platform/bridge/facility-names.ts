@@ -7,4 +7,5 @@ export const FACILITY = {
   bluetoothSerial: 'bluetoothSerial',
   bluetoothAdapter: 'bluetoothAdapter',
   serviceDiscovery: 'serviceDiscovery',
+  http: 'http',
 } as const;

@@ -2,11 +2,13 @@
 // plus the browser's own local storage. `startBridge` installs every facility at once,
 // so code may subscribe to device-ready at once; device-ready fires after the handshake.
 import { installPlatform } from '../index';
+import { RecordServiceSettings } from '../service-settings';
 import { bridgeBluetoothAdapter } from './bluetooth-adapter';
 import { bridgeBluetoothSerial } from './bluetooth-serial';
 import { BridgeClient, type SocketFactory } from './client';
 import { BridgeCredentials } from './credentials';
 import { bridgeFileSystem } from './file-system';
+import { BridgeHttpClient } from './http';
 import { BridgeLifecycle } from './lifecycle';
 import { BrowserMessageSockets } from './message-socket';
 import { BridgeServiceDiscovery } from './service-discovery';
@@ -55,6 +57,9 @@ export function startBridge(options: BridgeOptions = {}): StartedBridge {
     bluetoothAdapter: bridgeBluetoothAdapter(client),
     serviceDiscovery: new BridgeServiceDiscovery(client),
     messageSockets: new BrowserMessageSockets(),
+    http: new BridgeHttpClient(client),
+    // filled by the host's welcome, before device-ready
+    serviceSettings: new RecordServiceSettings(() => client.settings),
   });
   const root = document.documentElement;
   root.setAttribute(BRIDGE_STATE_ATTRIBUTE, 'connecting');

@@ -5,7 +5,8 @@
 
 export type BridgeMessage =
   | { kind: 'hello'; protocol: number }
-  | { kind: 'welcome'; protocol: number; facilities: string[] }
+  /** settings: the service settings record, by setting name (only the settings that are set up). */
+  | { kind: 'welcome'; protocol: number; facilities: string[]; settings?: Record<string, string> }
   | { kind: 'call'; id: number; facility: string; op: string; args: unknown[] }
   | { kind: 'result'; id: number; value?: unknown }
   /** value: what a plug-in rejected with when that was no error object (often a text). */
@@ -13,6 +14,8 @@ export type BridgeMessage =
   | { kind: 'event'; facility: string; name: string; data?: unknown };
 
 export const BRIDGE_PROTOCOL = 1;
+/** The largest frame the device host takes from a page; a larger one would close the bridge. */
+export const BRIDGE_FRAME_LIMIT = 16 * 1024 * 1024;
 /** The WebSocket path of the bridge on the device host. */
 export const BRIDGE_PATH = '/bridge';
 
@@ -72,6 +75,13 @@ export function encodeMessage(message: BridgeMessage): string | Uint8Array {
 }
 
 const KINDS = new Set(['hello', 'welcome', 'call', 'result', 'error', 'event']);
+
+/** The bytes a frame takes on the socket. */
+export function frameLength(frame: string | Uint8Array): number {
+  if (typeof frame !== 'string') return frame.length;
+  // a text of n characters takes at most 3n bytes in UTF-8
+  return frame.length * 3 <= BRIDGE_FRAME_LIMIT ? frame.length : new TextEncoder().encode(frame).length;
+}
 
 /** The message of one frame; a malformed frame raises. */
 export function decodeMessage(frame: string | Uint8Array): BridgeMessage {

@@ -1,0 +1,99 @@
+// The service settings table: the addresses and keys of the web services, one row
+// each. A setting is read from its option, else its environment variable, else its
+// default; a setting without a value is not set up, and the page says so instead of
+// sending a request. A secret (a password, a token) is taken from its variable only,
+// since an option is shown to every user of the machine in the process list, and is
+// never logged, shown or written to a file.
+import type { ServiceSettingsRecord } from '../src/platform/service-settings';
+
+export interface ServiceSettingRow {
+  /** The setting's name in the record the page reads. */
+  name: string;
+  /** The command-line option, without its dashes. */
+  option: string;
+  env: string;
+  default?: string;
+  secret: boolean;
+  /** "address": an http or https address, checked at start. */
+  kind: 'address' | 'text';
+  /** One line for the README's list and the help text. */
+  about: string;
+}
+
+export const SERVICE_SETTINGS: readonly ServiceSettingRow[] = [
+  {
+    name: 'postprocessingService',
+    option: 'postprocessing-service',
+    env: 'STAVLO_POSTPROCESSING_SERVICE',
+    secret: false,
+    kind: 'address',
+    about: "the online post-processing service's base address (scheme, host and port)",
+  },
+];
+
+type OptionConfig = Record<string, { type: 'string' }>;
+
+/** The options of the table's settings, for `util.parseArgs`. */
+export function serviceSettingOptions(table: readonly ServiceSettingRow[] = SERVICE_SETTINGS): OptionConfig {
+  return Object.fromEntries(table.map((row) => [row.option, { type: 'string' as const }]));
+}
+
+/** The defaults of the table: the record before any option or variable. */
+export function defaultServiceSettings(
+  table: readonly ServiceSettingRow[] = SERVICE_SETTINGS,
+): ServiceSettingsRecord {
+  const record: Record<string, string> = {};
+  for (const row of table) if (row.default) record[row.name] = row.default;
+  return record;
+}
+
+function checked(row: ServiceSettingRow, value: string, from: string): string {
+  if (row.kind !== 'address') return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  // a secret's value never goes into a message
+  const shown = row.secret ? '' : ` "${value.slice(0, 200)}"`;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`${from}${shown} is not an http or https address`);
+  return value.replace(/\/+$/, '');
+}
+
+/**
+ * The record from the options that `util.parseArgs` read (by option name) and the
+ * environment: options over variables over defaults. An empty value unsets a setting.
+ */
+export function readServiceSettings(
+  options: Readonly<Record<string, unknown>>,
+  env: NodeJS.ProcessEnv,
+  table: readonly ServiceSettingRow[] = SERVICE_SETTINGS,
+): ServiceSettingsRecord {
+  const record: Record<string, string> = {};
+  for (const row of table) {
+    const option = options[row.option];
+    if (row.secret && option !== undefined)
+      throw new Error(`--${row.option} is a secret: give it in ${row.env}, not on the command line`);
+    const [value, from] =
+      typeof option === 'string'
+        ? [option, `--${row.option}`]
+        : env[row.env] !== undefined
+          ? [env[row.env] as string, row.env]
+          : [row.default, 'default'];
+    if (value) record[row.name] = checked(row, value, from);
+  }
+  return record;
+}
+
+/** The record as it may be shown or logged: each secret's value replaced. */
+export function shownServiceSettings(
+  record: ServiceSettingsRecord,
+  table: readonly ServiceSettingRow[] = SERVICE_SETTINGS,
+): Record<string, string> {
+  const secret = new Set(table.filter((row) => row.secret).map((row) => row.name));
+  return Object.fromEntries(
+    Object.entries(record).map(([name, value]) => [name, secret.has(name) ? '(secret)' : value]),
+  );
+}
