@@ -211,8 +211,16 @@ export class Base extends Events {
     }
   }
 
-  /** The text through the earliest delimiter (earlier in the list wins a tie), or undefined. */
-  async ReadUntil(delimiters: string | readonly string[], timeout?: number): Promise<string | undefined> {
+  /**
+   * The text through the earliest delimiter (earlier in the list wins a tie), or undefined.
+   * With maxLength, text that reaches it without a delimiter goes out as it stands, less
+   * the tail where a delimiter may begin, so a peer that never sends one fills no buffer.
+   */
+  async ReadUntil(
+    delimiters: string | readonly string[],
+    timeout?: number,
+    maxLength?: number,
+  ): Promise<string | undefined> {
     const list = typeof delimiters === 'string' ? [delimiters] : delimiters;
     const longest = Math.max(1, ...list.map((d) => d.length));
     const started = Date.now();
@@ -236,6 +244,12 @@ export class Base extends Events {
         this.current = text.slice(end);
         this.position = 0;
         return text.slice(0, end);
+      }
+      if (maxLength !== undefined && text.length >= maxLength) {
+        const cut = text.length - (longest - 1);
+        this.current = text.slice(cut);
+        this.position = 0;
+        return text.slice(0, cut);
       }
       searched = text.length;
       if (await this.waitRest(started, timeout)) return undefined;

@@ -42,6 +42,12 @@ describe('TcpIncoming', () => {
     ]);
   });
 
+  test('a password holding ":" logs in', async () => {
+    const { link, sent } = acceptedLink(loginClient('a', 'p:w'));
+    await new TcpIncoming({ connection: link, login: 'a', password: 'p:w' }).Connect();
+    expect(sent.at(-1)).toBe('Logged in on /dev/tcp/a\r\n');
+  });
+
   test('a wrong password gets "Login incorrect", the link is closed and Connect fails', async () => {
     const { link, sent, closed } = acceptedLink(loginClient('a', 'bad'));
     const channel = new TcpIncoming({ connection: link, login: 'a', password: 'pw' });

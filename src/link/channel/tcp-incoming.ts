@@ -18,6 +18,8 @@ import { LOGGED_IN, LOGIN_PROMPT, PASSWORD_PROMPT, TCP_SETTINGS } from './tcp';
 export const INCOMING_ANSWER_MS = 10000;
 const GREETING = 'Orvane GNSS Gelvar Rcv Server';
 const ANSWER_DELIMITERS = ['\n', ':'];
+// A password may hold ":", so only its line end closes it.
+const PASSWORD_DELIMITER = '\n';
 const TRAILING_LINE_END = /\r?\n$/;
 
 const IDENTITY_PRINTS = [
@@ -77,7 +79,7 @@ export class TcpIncoming extends Base {
     const login = await this.ReadUntil(ANSWER_DELIMITERS, this.answerTimeout);
     if (login === undefined) throw Exception(INCOMING_LOGIN_TIMEOUT);
     await this.Send(PASSWORD_PROMPT);
-    const password = await this.ReadUntil(ANSWER_DELIMITERS, this.answerTimeout);
+    const password = await this.ReadUntil(PASSWORD_DELIMITER, this.answerTimeout);
     if (password === undefined) throw Exception(INCOMING_LOGIN_TIMEOUT);
     if (
       login.replace(TRAILING_LINE_END, '') !== this.login ||

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { OneShot, sleep } from '../../framework/coroutine';
+import { LOGIN_TRANSCRIPT_MAX } from './login-transcript';
 import { ReconnectPolicy } from './reconnect-policy';
 import type { TcpClientLink, TcpClientOptions, TcpResources } from './resources';
 import { Tcp } from './tcp';
@@ -77,6 +78,47 @@ describe('Tcp', () => {
       .catch((e: Error) => e.message);
     expect(failure).toMatch(/^Login incorrect: \nlogin:Password:/);
     expect(failure).not.toContain('pa55word');
+  });
+
+  // A peer streaming after connect once grew one failure text to 130 million characters.
+  test('a peer that never stops talking grows neither the transcript nor the buffer', async () => {
+    const resources = new MemoryResources();
+    const channel = tcp(resources);
+    const connecting = channel.Connect().then(
+      () => 'connected',
+      (e: Error) => e.message,
+    );
+    const chunks = ['x'.repeat(65536), 'noise\n'.repeat(10000), `${'y'.repeat(3000)}:`];
+    // About 4 MB, then the dialogue's time is up at its next check.
+    for (let i = 0; i <= 96; i++) {
+      if (i === 96) channel.LOGIN_TIMEOUT = 0;
+      resources.clients[0].options.onData.fire(chunks[i % chunks.length]);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const failure = await connecting;
+    expect(failure.startsWith('Login Timeout')).toBe(true);
+    expect(failure.length).toBeLessThanOrEqual('Login Timeout'.length + LOGIN_TRANSCRIPT_MAX);
+    // What stays buffered is at most the rest of one delivery.
+    expect((await channel.Read())?.length).toBeLessThan(chunks[1].length);
+  });
+
+  // The echo mask looked only at the piece read right after the password went out.
+  test.each([
+    ['a late echo', 'pa55word', ['\r\n', 'pa55word\r\n']],
+    ['an echo of a password holding ":"', 'ab:cd', ['ab:cd\r\n']],
+    ['the pieces of such a password apart', 'ab:cd', ['ab:\r\n', 'then cd\r\n']],
+  ])('%s never shows in the failure message', async (_name, password, echo) => {
+    const resources = new MemoryResources();
+    resources.greeting = 'login:';
+    resources.peer = (data, reply) => {
+      if (data === 'a\n') reply('Password:');
+      else for (const text of echo) reply(text);
+    };
+    const channel = tcp(resources, 'a', password);
+    channel.LOGIN_TIMEOUT = 50;
+    const failure = await channel.Connect().catch((e: Error) => e.message);
+    expect(failure).toMatch(/^Login Timeoutlogin:Password:/);
+    for (const secret of [password, ...password.split(':')]) expect(failure).not.toContain(secret);
   });
 
   // The old client's late loss report used to mark the freshly reconnected link closed.

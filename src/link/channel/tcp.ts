@@ -12,6 +12,7 @@ import {
   NOT_CONNECTED,
 } from '../messages';
 import { Base, type TransportSettings } from './base';
+import { LOGIN_TRANSCRIPT_MAX, LoginTranscript } from './login-transcript';
 import type { TcpClientLink, TcpResources } from './resources';
 
 export const TCP_SETTINGS: TransportSettings = {
@@ -28,7 +29,6 @@ const LOGIN_DELIMITERS = ['\n', ':', LOGIN_INCORRECT];
 export const LOGIN_PROMPT = 'login:';
 export const PASSWORD_PROMPT = 'Password:';
 export const LOGGED_IN = 'Logged in on';
-const HIDDEN = '********';
 
 export interface TcpConnectionSettings {
   host: string;
@@ -50,10 +50,13 @@ export class Tcp extends Base {
   readonly resources: TcpResources;
   readonly connectionSettings: TcpConnectionSettings;
   client: TcpClientLink | undefined;
-  /** The transcript of the current login dialogue. */
-  info = '';
+  /** The transcript of the current login dialogue, its end only and the password masked. */
+  get info(): string {
+    return this.transcript?.toString() ?? '';
+  }
   LOGIN_TIMEOUT = LOGIN_TIMEOUT_MS;
   private readonly transportSettings: TransportSettings;
+  private transcript: LoginTranscript | undefined;
   // Each Connect opens a new client; reports from an older one are stale.
   private generation = 0;
 
@@ -83,29 +86,24 @@ export class Tcp extends Base {
     const started = Date.now();
     const login = this.connectionSettings.login ?? '';
     const password = this.connectionSettings.password ?? '';
-    this.info = '';
-    let answeredPassword = false;
+    const transcript = new LoginTranscript(password, LOGIN_DELIMITERS);
+    this.transcript = transcript;
     for (;;) {
-      const piece = await this.ReadUntil(LOGIN_DELIMITERS, LOGIN_READ_MS);
+      const piece = await this.ReadUntil(LOGIN_DELIMITERS, LOGIN_READ_MS, LOGIN_TRANSCRIPT_MAX);
       if (piece !== undefined) {
-        // A peer that echoes what is typed must not put the password into a message.
-        const echo = answeredPassword && password !== '' && piece.includes(password);
-        this.info += echo ? piece.split(password).join(HIDDEN) : piece;
-        answeredPassword = false;
+        transcript.add(piece);
         if (piece.includes(LOGIN_PROMPT)) this.answer(`${login}\n`);
-        else if (piece.includes(PASSWORD_PROMPT)) {
-          this.answer(`${password}\n`);
-          answeredPassword = true;
-        } else if (piece.includes(LOGGED_IN)) return;
+        else if (piece.includes(PASSWORD_PROMPT)) this.answer(`${password}\n`);
+        else if (piece.includes(LOGGED_IN)) return;
         else if (piece.includes(LOGIN_INCORRECT)) {
           await this.Close();
-          throw Exception(LOGIN_INCORRECT_PREFIX + this.info);
+          throw Exception(LOGIN_INCORRECT_PREFIX + transcript);
         }
       }
-      if (this.closed) throw Exception(LOGIN_CLOSED_PREFIX + this.info);
+      if (this.closed) throw Exception(LOGIN_CLOSED_PREFIX + transcript);
       if (Date.now() - started > this.LOGIN_TIMEOUT) {
         await this.Close();
-        throw Exception(LOGIN_TIMEOUT_PREFIX + this.info);
+        throw Exception(LOGIN_TIMEOUT_PREFIX + transcript);
       }
     }
   }
