@@ -20,7 +20,8 @@ import { downloadCommand, type EnterResult, enterDTP, isSafeTransferName } from 
 import { type DtpTiming, MAX_BLOCK_SIZE } from './timing';
 import { TransferHandler } from './transfer-handler';
 
-export const BAD_FILE_NAME = 'A receiver file name may not be empty or hold control characters';
+export const BAD_FILE_NAME =
+  'A receiver file name may not be empty or hold a double quote, a semicolon, a line end or another control character';
 
 export class DownloadHandler extends TransferHandler<DownloadTask> {
   constructor(options: { timing?: Partial<DtpTiming> } = {}) {

@@ -21,11 +21,14 @@ describe('start commands', () => {
     expect(made).toBe(expected);
   });
 
-  // A name is put into a command line: a line break in it would be a command of its own.
+  // A name is put into a command line: a line break or a semicolon in it would be a
+  // command of its own, a double quote would end the quoting.
   test.each([
     ['log0512a', true],
     ['a b,c', true],
     ['x\nset,reset,on', false],
+    ['x;set,/par/reset,on;', false],
+    ['x"', false],
     ['', false],
     [undefined, false],
   ])('the name %j is safe: %s', (name, safe) => {

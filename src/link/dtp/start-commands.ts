@@ -3,6 +3,7 @@
 import { encodeUTF8, template } from '../../framework/util';
 import type { Base } from '../channel/base';
 import { DTP_INIT_TIMEOUT } from '../messages';
+import { isSafeCommandText } from '../util/command-text';
 import type { DtpTiming } from './timing';
 
 export const DTP_TAG = '%DTP%';
@@ -21,13 +22,12 @@ export interface EnterResult {
   errText: string;
 }
 
-// A name from the receiver's list or a caller ends up inside a command line: a line
-// break or another control character in it would start a command of its own.
-const CONTROL_CHARACTER = /[\x00-\x1f\x7f]/;
-
-/** Whether a receiver file name can stand in a start command as it is. */
+/**
+ * Whether a receiver file name, or a firmware load's id, can stand in a start command
+ * as it is: it comes from the receiver's list or a caller and ends up inside a command line.
+ */
 export function isSafeTransferName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && !CONTROL_CHARACTER.test(name);
+  return typeof name === 'string' && name !== '' && isSafeCommandText(name);
 }
 
 export function downloadCommand(options: {

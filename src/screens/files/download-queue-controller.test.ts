@@ -210,6 +210,17 @@ describe('the download queue', () => {
     expect(s.downloads[0].deleted).toBe(1);
   });
 
+  // A listed name holding ";" would put a command of its own into the start command.
+  test('a name that cannot go into a command shows its refusal on the row and starts nothing', async () => {
+    const { queue, log } = setUp();
+    const unsafe = row('x;set,/par/reset,on;');
+    queue.AddFileToSendQueue(unsafe);
+    await queue.idle();
+    expect(log).toEqual([]);
+    expect(unsafe.state.error()).toBe('The file name "x;set,/par/reset,on;" cannot be sent to the receiver');
+    expect(unsafe.state.showsSave()).toBe(true);
+  });
+
   test('a second press while the file waits queues it once', async () => {
     const s = setUp();
     const r = row('f1');

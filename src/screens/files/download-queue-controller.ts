@@ -8,6 +8,7 @@ import type { DataBlob } from '../../framework/file-api/blob';
 import { SaveAs } from '../../framework/file-api/util';
 import { DownloadHelper, type DownloadSource } from '../../link/dtp/download-helper';
 import type { DownloadState, TransferProgress } from '../../link/dtp/download-task';
+import { isSafeTransferName } from '../../link/dtp/start-commands';
 import { DOWNLOAD_TEMP_DIR, downloadFolder, type ReceiverIdentity, savedFileName } from './download-folder';
 import { FilesMessages } from './messages';
 import { FilesTiming, type FilesTimingValues } from './timing';
@@ -117,6 +118,11 @@ export class DownloadQueueController {
     else {
       holder = new StateHolder(row.state);
       this.holdersOf(receiver).set(row.name, holder);
+    }
+    // The name comes from the receiver and goes into the start command as it is.
+    if (!isSafeTransferName(row.name)) {
+      holder.fail(FilesMessages.unsafeFileName(row.name));
+      return;
     }
     holder.state.error('');
     holder.show(TransferStatus.waiting, 0);
