@@ -1,6 +1,6 @@
 // The raw exclusive use of the link, for the terminal and the receiver core's
 // reset. A hold is never interrupted.
-import { Signal } from '../../framework/coroutine';
+import { OneShot, Signal } from '../../framework/coroutine';
 import { Exception } from '../../framework/exception';
 import type { Base } from '../channel/base';
 import { CONNECTION_OVER } from '../messages';
@@ -10,7 +10,9 @@ import { Priority } from './priority';
 export class HoldHandler extends BaseHandler {
   onHoldRequests = 0;
   channel: Base | undefined;
-  private holdWakeUp: Signal<void> | undefined;
+  // Each waiting hold has its own wake-up, woken in the order asked: a reset during a
+  // pending hold, or a second reset, waits for the one before it.
+  private readonly waitingHolds: OneShot<void>[] = [];
   private releaseWakeUp: Signal<void> | undefined;
   private stopped = false;
 
@@ -22,15 +24,10 @@ export class HoldHandler extends BaseHandler {
   async Hold(): Promise<void> {
     if (this.stopped) throw Exception(CONNECTION_OVER);
     this.onHoldRequests++;
-    // Made before "update", so the Accept that follows always finds it.
-    const wakeUp = new Signal<void>();
-    this.holdWakeUp = wakeUp;
+    const wakeUp = new OneShot<void>();
+    this.waitingHolds.push(wakeUp);
     this.fire('update');
-    try {
-      await wakeUp.wait();
-    } finally {
-      if (this.holdWakeUp === wakeUp) this.holdWakeUp = undefined;
-    }
+    await wakeUp.wait();
   }
 
   Release(): void {
@@ -40,11 +37,13 @@ export class HoldHandler extends BaseHandler {
 
   override async Accept(channel: Base): Promise<void> {
     this.channel = channel;
-    this.holdWakeUp?.fire();
-    if (this.onHoldRequests > 0 && !this.stopped) {
+    const next = this.waitingHolds.shift();
+    if (next && !this.stopped) {
       const wakeUp = new Signal<void>();
       this.releaseWakeUp = wakeUp;
-      await wakeUp.wait();
+      const released = wakeUp.wait();
+      next.set();
+      await released;
       this.releaseWakeUp = undefined;
     }
     this.channel = undefined;
@@ -52,7 +51,7 @@ export class HoldHandler extends BaseHandler {
 
   override Close(): void {
     this.stopped = true;
-    this.holdWakeUp?.fail(Exception(CONNECTION_OVER));
+    for (const waiting of this.waitingHolds.splice(0)) waiting.fail(Exception(CONNECTION_OVER));
     this.releaseWakeUp?.fire();
   }
 }

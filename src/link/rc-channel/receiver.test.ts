@@ -223,6 +223,39 @@ describe('holding the channel', () => {
     expect(await closed.wait(100)).toBe(DISCONNECTED_IN_HOLD);
   });
 
+  // The hold handler kept one waiter: the later request overwrote it and the earlier
+  // caller hung for good.
+  test.each([
+    ['a reset during a pending hold', true],
+    ['a second reset', false],
+  ])('%s waits for the one before it; both return and the link stays usable', async (_name, holdFirst) => {
+    const { channel, peer, receiver } = core(2000, { timing: { resetReconnectDelayMs: 10 } });
+    channel.reconnectPolicy = new ReconnectPolicy({ attempts: 1, settleMs: 1 });
+    await receiver.Init();
+    peer.silent = true;
+    const pending = receiver.SendPack({ a: { cmd: 'print,rcv/id' } });
+    await sleep(5);
+    const order: string[] = [];
+    const first = holdFirst
+      ? receiver.HoldChannel().then(async (held) => {
+          order.push('held');
+          await sleep(20);
+          order.push('released');
+          await held.Cancel();
+        })
+      : receiver.Reset().then(() => order.push('first reset'));
+    await sleep(5);
+    const second = receiver.Reset().then(() => order.push('reset'));
+    peer.silent = false;
+    channel.onData(frame('RE', `%${peer.lines.at(-1)!.slice(1, 6)}%ZR1`));
+    await pending;
+    const hung = new Promise((resolve) => setTimeout(() => resolve('hung'), 3000));
+    const both = Promise.all([first, second]).then(() => 'returned');
+    expect(await Promise.race([both, hung])).toBe('returned');
+    expect(order).toEqual(holdFirst ? ['held', 'released', 'reset'] : ['first reset', 'reset']);
+    expect((await receiver.SendPack({ a: { cmd: 'print,rcv/id' } })).a.outValue).toBe('ZR1234567');
+  });
+
   test('HoldChannel during a reset fails', async () => {
     const { receiver } = core(2000, { timing: { resetReconnectDelayMs: 200 } });
     await receiver.Init();
