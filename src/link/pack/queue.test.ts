@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { sleep } from '../../framework/coroutine';
 import { LINE_BREAK_IN_COMMAND, REPLY_TIMEOUT } from '../messages';
+import { Priority } from '../rc-channel/priority';
 import { INFO_PACK } from '../rc-channel/receiver-info';
 import { Queue, type QueueChannel } from './queue';
 
@@ -235,12 +236,14 @@ describe('Queue', () => {
     );
   });
 
-  test('a pack that is never sent fails with "Reply timeout"; its entries still go later', async () => {
+  // A setting written after the user was told that it failed.
+  test('a pack that is never sent fails with "Reply timeout"; its entries are withdrawn', async () => {
     const queue = new Queue({ replyTimeoutMs: 50 });
     const wire = new Wire();
-    await expect(queue.SendPack({ a: { cmd: 'print,rcv/id' } })).rejects.toThrow(REPLY_TIMEOUT);
+    await expect(queue.SendPack({ a: { cmd: 'set,/par/pos/elm,5' } })).rejects.toThrow(REPLY_TIMEOUT);
     queue.ProcessQueue(wire);
-    expect(wire.lines).toEqual(['%00000%print,rcv/id\n']);
+    expect(wire.lines).toEqual([]);
+    expect(queue.Priority()).toBe(Priority.IDLE);
   });
 
   test('an empty pack returns an empty map', async () => {

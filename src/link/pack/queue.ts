@@ -153,7 +153,20 @@ export class Queue extends Events {
     const request = new Request(pack, this.replyTimeoutMs);
     queue.push(...request.GetItems());
     detach(() => this.updateNotification(), 'queue update');
-    return await request.WaitResult();
+    try {
+      return await request.WaitResult();
+    } catch (err) {
+      // The caller is told the pack failed: none of its settings may be written after that.
+      this.withdraw(request);
+      throw err;
+    }
+  }
+
+  /** Takes the request's entries not yet sent out of the queues. */
+  private withdraw(request: Request): void {
+    for (const queue of [this.sysQueue, this.commonQueue]) {
+      for (let i = queue.length - 1; i >= 0; i--) if (queue[i].holder === request) queue.splice(i, 1);
+    }
   }
 
   private async updateNotification(): Promise<void> {
