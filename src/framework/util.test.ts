@@ -88,6 +88,13 @@ describe('UTF-8', () => {
     expect(decodeUTF8(bytes)).toBe(text);
   });
 
+  // The decoder used to drop a leading byte-order mark, so the bytes did not come back.
+  test('a leading byte-order mark is kept as data and the bytes round-trip', () => {
+    const bytes = '\xef\xbb\xbfRE,\xc3\xa9';
+    expect(decodeUTF8(bytes)).toBe('\ufeffRE,\u00e9');
+    expect(encodeUTF8(decodeUTF8(bytes))).toBe(bytes);
+  });
+
   // A receiver reply may carry stray bytes; it must still reach the caller.
   test.each([
     ['ok\xff', 'ok\ufffd'],

@@ -99,7 +99,8 @@ export function encodeUTF8(text: string): string {
   return codesToString(codes);
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: false });
+// A leading byte-order mark is data: dropping it would change the bytes that come back.
+const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 /**
  * The text of a UTF-8 byte string. Never fails: a receiver reply may hold bytes

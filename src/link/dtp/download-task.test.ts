@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { type DownloadParameters, DownloadTask, type TransferCompletion } from './download-task';
 
-function task(total?: number) {
+function task(total?: number | string) {
   const log: string[] = [];
   const completions: TransferCompletion[] = [];
   const progress: Array<{ loaded: number; total: number | undefined; data: string }> = [];
@@ -30,6 +30,17 @@ describe('download task', () => {
     expect(t.loaded).toBe(6);
     expect(t.Data('ij')).toBe(true);
     expect(progress).toHaveLength(2);
+  });
+
+  // A size given as its text used to count as no size: no bar, and no cut at the end.
+  test.each([6, '6', ' 6 '])('an expected size of %j keeps its total in every report', (total) => {
+    const { t, progress } = task(total);
+    t.Data('abcd');
+    expect(t.Data('efgh')).toBe(true);
+    expect(progress.map((p) => [p.loaded, p.total, p.data])).toEqual([
+      [4, 6, 'abcd'],
+      [6, 6, 'ef'],
+    ]);
   });
 
   test('an expected size of 0 finishes with the first block and one empty report', () => {

@@ -20,10 +20,17 @@ export type DownloadState = 'waiting' | 'downloading' | 'done';
 
 export interface DownloadParameters {
   fileName: string;
-  total?: number;
+  /** The expected size: a number of bytes, or its decimal text. */
+  total?: number | string;
   onProgress: (progress: TransferProgress) => void;
   onStateChange: (state: DownloadState) => void;
   onComplete: (completion: TransferCompletion) => void;
+}
+
+/** A size given as a number or as its decimal text; anything else is no size. */
+function expectedSize(value: unknown): number | undefined {
+  const size = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof size === 'number' && size >= 0 ? size : undefined;
 }
 
 /** What a task needs of the handler that owns it. */
@@ -55,7 +62,7 @@ export class DownloadTask {
     readonly dtpHandler: TaskOwner<DownloadTask>,
   ) {
     this.fileName = parameters.fileName;
-    this.total = typeof parameters.total === 'number' && parameters.total >= 0 ? parameters.total : undefined;
+    this.total = expectedSize(parameters.total);
     this.onProgress = parameters.onProgress;
     this.onStateChange = parameters.onStateChange;
     this.onComplete = parameters.onComplete;
