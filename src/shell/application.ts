@@ -3,6 +3,7 @@
 import { detach } from '../framework/coroutine';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
+import { Terminal, type TerminalWidget } from '../screens/terminal/index';
 import { Utility } from '../screens/utility/index';
 import { View } from '../screens/view/index';
 import { Debug } from './debug';
@@ -36,13 +37,15 @@ export interface ApplicationOptions extends BluetoothOptions {
   /** The phone's back button, splash screen, notices and exit. */
   lifecycle?: ExitLifecycle;
   exitTiming?: Partial<typeof ExitTiming>;
+  /** The page's terminal emulator; without one the terminal records what it shows. */
+  terminalWidget?: () => TerminalWidget;
 }
 
 export interface MainScreens {
   connect: Connect;
   view: View;
   files: Files;
-  terminal: PlainScreen;
+  terminal: Terminal;
   wiz: WizScreen;
   utility: Utility;
   info: PlainScreen;
@@ -102,7 +105,7 @@ export class Application {
       }),
       view: new View(page),
       files: new Files({ page, storage: options.host.storage }),
-      terminal: new PlainScreen(page, 'view-terminal'),
+      terminal: new Terminal({ page, storage: options.host.storage, widget: options.terminalWidget?.() }),
       wiz,
       utility: new Utility({ page }),
       info: new PlainScreen(page, 'view-info'),

@@ -5,6 +5,8 @@ import { detach } from '../framework/coroutine';
 import { startBridge } from '../platform/bridge/index';
 import { platform } from '../platform/index';
 import { LINK_ROW_FIELDS } from '../receiver/rc-info/link-status';
+import { TERMINAL_WIDGET } from '../screens/terminal/index';
+import { XtermWidget } from '../screens/terminal/xterm-widget';
 import { Application } from './application';
 import { registerCustomBinders } from './bindings/index';
 import { DomPage } from './dom-page';
@@ -41,6 +43,7 @@ lifecycle.on('deviceready', () => {
     resources: localResources,
     onResume: (listener) => lifecycle.on('resume', listener),
     lifecycle,
+    terminalWidget: () => new XtermWidget(() => document.getElementById(TERMINAL_WIDGET), storage),
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
   // The desktop browser stands in for the phone: its Back runs the back button instead of leaving the page.

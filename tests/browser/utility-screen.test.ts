@@ -1,6 +1,6 @@
 // The terminal and the Utility screen as a user clicks them, against the simulated receiver.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
 
 let h: Harness;
 
@@ -40,4 +40,36 @@ test('the Utility screen opens on File Analyzer and switches its tabs by the str
   await h.page.waitForSelector('#main #view-connect');
   await h.page.click('#menu [data-tag="utility"]');
   await expect.poll(shownTab).toBe('view-utility-spectrum');
+});
+
+async function connect(page = 'en.html'): Promise<void> {
+  await h.open(page);
+  await h.page.waitForSelector('#main #view-connect');
+  await h.page.fill('#connect-tcp-host', h.receiver.host);
+  await h.page.fill('#connect-tcp-port', String(h.receiver.port));
+  await h.page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
+  await h.page.click('#connect-tcp-connect');
+  await expect
+    .poll(() => h.page.textContent('#connect-status'), { timeout: 15000 })
+    .toMatch(/Connected|Подключен/);
+}
+
+const terminalText = () => h.page.$eval('#term-widget .xterm-rows', (rows) => rows.textContent ?? '');
+
+test('the terminal sends a typed command and shows the reply, styled lines included', async () => {
+  await connect();
+  await h.page.click('#menu [data-tag="terminal"]');
+  await h.page.waitForSelector('#main #view-term #term-widget .xterm-rows');
+  await expect.poll(() => h.page.isEnabled('#term-enter-wide')).toBe(true);
+  await h.page.fill('#term-command', 'print,/cur/term');
+  await h.page.click('#term-enter-wide');
+  await expect.poll(terminalText).toContain('term> print,/cur/term');
+  await expect.poll(terminalText).toMatch(/RE00A\/dev\/tcp\/[a-e]/);
+  // The receiver's control bytes stay text: an 8-bit CSI does not clear the screen.
+  h.receiver.inject('\x9b2J<b>bold</b>\r\n');
+  await expect.poll(terminalText).toContain('\\u009b2J<b>bold</b>');
+  expect(await terminalText()).toContain('term> print,/cur/term');
+  // Leaving the terminal gives the link back to the other screens.
+  await h.page.click('#menu [data-tag="view"]');
+  await expect.poll(() => h.page.textContent('#view-general-model')).toBe('Kavor');
 });

@@ -6,7 +6,7 @@ import {
   FileSystemFailure,
   type StorageKind,
 } from '../../platform/file-system';
-import { bufferToString } from '../util';
+import { bufferToString, decodeUTF8 } from '../util';
 import { SLICE_BYTES } from './constants';
 
 export interface DataBlob {
@@ -86,4 +86,9 @@ export function fromNativeBlob(blob: Blob): DataBlob {
 /** The whole content as a byte string. */
 export async function blobToByteString(blob: DataBlob): Promise<string> {
   return bufferToString(await blob.bytes());
+}
+
+/** The whole content as text, read as UTF-8 (scripts the user wrote). */
+export async function blobToText(blob: DataBlob): Promise<string> {
+  return decodeUTF8(await blobToByteString(blob));
 }
