@@ -7,16 +7,33 @@ import { readSettings } from '../host/settings';
 import { pairSimulatedReceiver, SIMULATED_RECEIVER_DEVICE } from '../host/simulated-receiver';
 import { launchSimulator } from '../sim/launch';
 import type { Simulator } from '../sim/simulator';
+import { START_STAND_INS } from '../sim/web/index';
+import { startStandIn } from '../sim/web/stand-in';
 import { errorText } from '../src/framework/exception';
+import type { ServiceSettingsRecord } from '../src/platform/service-settings';
 import { buildPages } from './build-pages';
 
 /** Things to stop when the user ends `npm start`. */
 const stops: Array<() => Promise<void> | void> = [];
 
+/** Runs the stand-ins of the settings left unset, and gives the settings their addresses. */
+async function startStandIns(services: ServiceSettingsRecord): Promise<ServiceSettingsRecord> {
+  const filled: Record<string, string> = { ...services };
+  for (const row of START_STAND_INS) {
+    if (filled[row.setting]) continue;
+    const service = await startStandIn([row.module]);
+    stops.push(() => service.stop());
+    filled[row.setting] = service.url;
+    console.log(`Stand-in ${row.about}: ${service.url}`);
+  }
+  return filled;
+}
+
 async function startHost(): Promise<DeviceHost> {
   const settings = readSettings(process.argv.slice(2));
   const pagesDir = await buildPages({ outDir: settings.pagesDir });
-  const host = new DeviceHost({ ...settings, pagesDir });
+  const services = await startStandIns(settings.services);
+  const host = new DeviceHost({ ...settings, pagesDir, services });
   await host.start();
   stops.push(() => host.stop());
   return host;

@@ -13,6 +13,8 @@ export function patternBytes(length: number): Uint8Array {
 }
 
 export const echoService: StandInModule = (service) => {
+  // the last pattern is kept, so that a benchmark's repeated large replies cost no making
+  let last: Uint8Array = new Uint8Array(0);
   service.route('*', '/echo', (request) => ({
     body: {
       method: request.method,
@@ -29,7 +31,8 @@ export const echoService: StandInModule = (service) => {
   service.route('GET', /^\/bytes\/\d+$/, (request) => {
     const length = Number(request.path.slice('/bytes/'.length));
     if (length > MAX_PATTERN_BYTES) return { status: 400, body: 'Too many bytes asked for' };
-    return { body: patternBytes(length) };
+    if (last.length !== length) last = patternBytes(length);
+    return { body: last };
   });
   service.route('*', '/redirect', (request) => {
     const to = request.query.find(([name]) => name === 'to')?.[1] ?? '/echo';

@@ -20,6 +20,7 @@ import { pairSimulatedReceiver } from '../../host/simulated-receiver';
 import { buildPages } from '../../scripts/build-pages';
 import { type Simulator, startSimulator } from '../../sim/simulator';
 import { BRIDGE_TOKEN_MARK } from '../../src/platform/bridge/wire';
+import type { ServiceSettingsRecord } from '../../src/platform/service-settings';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -96,6 +97,8 @@ async function buildProbe(outDir: string): Promise<void> {
 export interface HarnessOptions {
   /** Extra host facilities or a credential store for this run. */
   hostParts?: HostParts;
+  /** The service settings the host hands the page. */
+  services?: ServiceSettingsRecord;
   /**
    * The simulated receiver: by default on TCP with RECEIVER_PASSWORD; pty adds the
    * Bluetooth road (the pty paired with the host); false starts none.
@@ -147,7 +150,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   try {
     const host = new DeviceHost(
       // discovery stays off the network: tests inject their reports through the control
-      { ...defaultSettings(), port: 0, pagesDir, dataDir, control: true, discovery: false },
+      {
+        ...defaultSettings(),
+        port: 0,
+        pagesDir,
+        dataDir,
+        control: true,
+        discovery: false,
+        ...(options.services ? { services: options.services } : {}),
+      },
       options.hostParts,
     );
     await host.start();

@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { echoService } from '../../../sim/web/echo';
 import { type StandInService, startStandIn } from '../../../sim/web/stand-in';
@@ -119,4 +124,45 @@ test('a cancelled upload stops sending its stored file', async () => {
   release.set();
   expect(reads).toEqual([0, 64 * 1024]);
   expect(service.requests).toHaveLength(0);
+});
+
+// A certificate that no authority signed must not be taken on trust.
+test('an https service with a self-signed certificate is refused as untrusted', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'stavlo-cert-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-keyout',
+        join(folder, 'key.pem'),
+        '-out',
+        join(folder, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    const server = createServer(
+      { key: readFileSync(join(folder, 'key.pem')), cert: readFileSync(join(folder, 'cert.pem')) },
+      (_, res) => res.end('trusted?'),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (server.address() as { port: number }).port;
+      const failure = await failureOf(new NodeHttpClient().request({ url: `https://127.0.0.1:${port}/` }));
+      expect(failure.kind).toBe('certificate');
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
