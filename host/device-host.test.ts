@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { request } from 'node:http';
+import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { WebSocket } from 'ws';
@@ -161,6 +162,89 @@ describe('pages', () => {
       });
     });
     expect(reply).toBe(421);
+  });
+});
+
+// On a wildcard address any Host header used to get the page with the bridge token,
+// so a site whose name was pointed at this machine could open the bridge.
+describe('a host on a wildcard address', () => {
+  let open: DeviceHost;
+
+  beforeEach(async () => {
+    open = new DeviceHost(
+      {
+        ...defaultSettings(),
+        address: '0.0.0.0',
+        hostNames: ['receiver-pc.lan'],
+        port: 0,
+        pagesDir: folder,
+        dataDir: join(folder, 'data'),
+      },
+      { credentials: new MemoryCredentials() },
+    );
+    await open.start();
+  });
+
+  afterEach(() => open.stop());
+
+  function pageUnder(name: string): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const headers = { host: name.replace('PORT', String(open.port)) };
+      request(`http://127.0.0.1:${open.port}/en.html`, { headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          body += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  function bridgeUnder(name: string, origin: string): Promise<unknown> {
+    const client = new BridgeClient(
+      `ws://127.0.0.1:${open.port}/bridge?token=${open.token}`,
+      (url) =>
+        new WebSocket(url, {
+          origin: `http://${origin.replace('PORT', String(open.port))}`,
+          headers: { host: name.replace('PORT', String(open.port)) },
+        }) as unknown as SocketLike,
+    );
+    clients.push(client);
+    return client.connect();
+  }
+
+  const ownAddress =
+    Object.values(networkInterfaces())
+      .flat()
+      .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address ?? '127.0.0.1';
+
+  test.each([
+    ['attacker.example:PORT', 421],
+    ['localhost:1', 421],
+    ['x@127.0.0.1:PORT', 421],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    [`${ownAddress}:PORT`, 200],
+    [`${hostname()}:PORT`, 200],
+    ['receiver-pc.lan:PORT', 200],
+  ])('the page under the Host %s answers %i, with the token only when served', async (name, status) => {
+    const reply = await pageUnder(name);
+    expect(reply.status).toBe(status);
+    expect(reply.body.includes(open.token)).toBe(status === 200);
+  });
+
+  test('the bridge answers a page of one of its own names, from that same name only', async () => {
+    await expect(bridgeUnder('attacker.example:PORT', 'attacker.example:PORT')).rejects.toThrow(
+      'Device host refused the connection',
+    );
+    await expect(bridgeUnder('receiver-pc.lan:PORT', 'attacker.example:PORT')).rejects.toThrow(
+      'Device host refused the connection',
+    );
+    await bridgeUnder(`${ownAddress}:PORT`, `${ownAddress}:PORT`);
+    expect(open.pageCount).toBe(1);
   });
 });
 

@@ -26,6 +26,7 @@ import { lifecycleFacility } from './facilities/lifecycle';
 import { DiscoveryWatches, serviceDiscoveryFacility } from './facilities/service-discovery';
 import { socketsFacility } from './facilities/sockets';
 import type { FacilityFactory } from './facility';
+import { isOwnHost, ownHostNames } from './host-names';
 import type { HostSettings } from './settings';
 import { servePageFile } from './static-files';
 
@@ -36,7 +37,6 @@ export const MAX_BRIDGE_FRAME = BRIDGE_FRAME_LIMIT;
 export const FILES_FOLDER = 'files';
 
 const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '']);
-const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', 'localhost']);
 
 export interface HostParts {
   /** The credential store; by default the file store in the data folder. */
@@ -144,18 +144,12 @@ export class DeviceHost {
     await this.mdns?.close();
   }
 
-  /** The host names a request may carry: the host's own, so that no other site's name reaches it. */
+  /** The host names a request may carry: the machine's own, so that no other site's name reaches it. */
   private hostAllowed(hostHeader: string | undefined): boolean {
-    if (!hostHeader) return false;
-    if (WILDCARD_ADDRESSES.has(this.settings.address)) return true;
-    const allowed = new Set([new URL(this.origin).host]);
-    if (LOOPBACK_ADDRESSES.has(this.settings.address)) {
-      allowed.add(`localhost:${this.port}`);
-      allowed.add(`127.0.0.1:${this.port}`);
-    }
-    return allowed.has(hostHeader.toLowerCase());
+    return isOwnHost(hostHeader, this.port, ownHostNames(this.settings.address, this.settings.hostNames));
   }
 
+  /** The bridge answers only a page served under an allowed name, from that same name. */
   private originAllowed(req: IncomingMessage): boolean {
     const origin = req.headers.origin;
     if (!origin || !this.hostAllowed(req.headers.host)) return false;

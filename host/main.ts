@@ -1,4 +1,4 @@
-// Starts the device host: `tsx host/main.ts [--address A] [--port P] [--pages DIR] [--data DIR] [--control]`.
+// Starts the device host: `tsx host/main.ts [--address A] [--host-names N,M] [--port P] [--pages DIR] [--data DIR] [--control]`.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { errorText } from '../src/framework/exception';

@@ -16,9 +16,17 @@ test.each([
 });
 
 test('options win over the environment', () => {
-  const env = { STAVLO_HOST_ADDRESS: '0.0.0.0', STAVLO_HOST_PORT: '9000', STAVLO_TEST_CONTROL: '1' };
-  expect(readSettings(['--port', '0', '--address=127.0.0.2'], env)).toMatchObject({
+  const env = {
+    STAVLO_HOST_ADDRESS: '0.0.0.0',
+    STAVLO_HOST_NAMES: 'other.lan',
+    STAVLO_HOST_PORT: '9000',
+    STAVLO_TEST_CONTROL: '1',
+  };
+  expect(
+    readSettings(['--port', '0', '--address=127.0.0.2', '--host-names', 'pc.lan, pc'], env),
+  ).toMatchObject({
     address: '127.0.0.2',
+    hostNames: ['pc.lan', 'pc'],
     port: 0,
     control: true,
   });

@@ -18,6 +18,8 @@ export const DEFAULT_PORT = 8700;
 export interface HostSettings {
   /** The address the host listens on. */
   address: string;
+  /** More names of this machine that pages may be opened by, beside its addresses and host name. */
+  hostNames: string[];
   /** The port; 0 picks a free one. */
   port: number;
   /** The built pages. */
@@ -37,6 +39,7 @@ export interface HostSettings {
 export function defaultSettings(): HostSettings {
   return {
     address: DEFAULT_ADDRESS,
+    hostNames: [],
     port: DEFAULT_PORT,
     pagesDir: join(root, 'dist', 'pages'),
     dataDir: join(root, '.data'),
@@ -53,8 +56,16 @@ function portSetting(text: string): number {
   return port;
 }
 
+function namesSetting(text: string): string[] {
+  return text
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 const HOST_OPTIONS = {
   address: { type: 'string' },
+  'host-names': { type: 'string' },
   port: { type: 'string' },
   pages: { type: 'string' },
   data: { type: 'string' },
@@ -85,16 +96,18 @@ export function parseOptions<T extends ParseArgsConfig['options']>(
 }
 
 /**
- * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_PORT, STAVLO_PAGES_DIR, STAVLO_DATA_DIR,
- * STAVLO_TEST_CONTROL ("1") and STAVLO_BLUETOOTH_DEVICES (a JSON list of {name, address,
- * path}), STAVLO_SERVICE_DISCOVERY ("0" keeps discovery off the network) and the service
- * settings of their table, then the options --address, --port, --pages, --data, --control,
- * --no-discovery and the service settings' options.
+ * Reads STAVLO_HOST_ADDRESS, STAVLO_HOST_NAMES (comma-separated), STAVLO_HOST_PORT,
+ * STAVLO_PAGES_DIR, STAVLO_DATA_DIR, STAVLO_TEST_CONTROL ("1") and STAVLO_BLUETOOTH_DEVICES
+ * (a JSON list of {name, address, path}), STAVLO_SERVICE_DISCOVERY ("0" keeps discovery off
+ * the network) and the service settings of their table, then the options --address,
+ * --host-names, --port, --pages, --data, --control, --no-discovery and the service settings'
+ * options.
  */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): HostSettings {
   const values = parseOptions(argv, { ...HOST_OPTIONS, ...serviceSettingOptions() });
   const settings = defaultSettings();
   if (env.STAVLO_HOST_ADDRESS) settings.address = env.STAVLO_HOST_ADDRESS;
+  if (env.STAVLO_HOST_NAMES) settings.hostNames = namesSetting(env.STAVLO_HOST_NAMES);
   if (env.STAVLO_HOST_PORT) settings.port = portSetting(env.STAVLO_HOST_PORT);
   if (env.STAVLO_PAGES_DIR) settings.pagesDir = resolve(env.STAVLO_PAGES_DIR);
   if (env.STAVLO_DATA_DIR) settings.dataDir = resolve(env.STAVLO_DATA_DIR);
@@ -102,6 +115,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   settings.bluetoothDevices = devicesFromSetting(env[BLUETOOTH_DEVICES_SETTING]);
   if (env.STAVLO_SERVICE_DISCOVERY === '0') settings.discovery = false;
   if (typeof values.address === 'string') settings.address = values.address;
+  if (typeof values['host-names'] === 'string') settings.hostNames = namesSetting(values['host-names']);
   if (typeof values.port === 'string') settings.port = portSetting(values.port);
   if (typeof values.pages === 'string') settings.pagesDir = resolve(values.pages);
   if (typeof values.data === 'string') settings.dataDir = resolve(values.data);
