@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -130,6 +130,16 @@ describe('bridge', () => {
       'Device host connection is not open',
     );
   });
+});
+
+// A data folder made before, by hand or by an older version, stayed open to every user.
+test('an existing data folder is tightened to its user alone', async () => {
+  const dataDir = join(folder, 'open-data');
+  mkdirSync(dataDir, { mode: 0o755 });
+  chmodSync(dataDir, 0o755);
+  const settings = { ...defaultSettings(), port: 0, pagesDir: folder, dataDir, discovery: false };
+  await new DeviceHost(settings, { credentials: new MemoryCredentials() }).stop();
+  expect(statSync(dataDir).mode & 0o777).toBe(0o700);
 });
 
 describe('pages', () => {

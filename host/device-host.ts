@@ -1,6 +1,7 @@
 // The device host: one Node process that serves the built pages and plays the phone's
 // plug-ins for them over one WebSocket per page.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -36,6 +37,7 @@ export const MAX_BRIDGE_FRAME = BRIDGE_FRAME_LIMIT;
 /** The page's files, inside the data folder. */
 export const FILES_FOLDER = 'files';
 
+const OWNER_ONLY_FOLDER = 0o700;
 const WILDCARD_ADDRESSES = new Set(['0.0.0.0', '::', '']);
 
 export interface HostParts {
@@ -65,6 +67,9 @@ export class DeviceHost {
     readonly settings: HostSettings,
     parts: HostParts = {},
   ) {
+    // The stored passwords and the page's files are its user's alone, also in a folder made before.
+    mkdirSync(settings.dataDir, { recursive: true, mode: OWNER_ONLY_FOLDER });
+    chmodSync(settings.dataDir, OWNER_ONLY_FOLDER);
     const credentials = parts.credentials ?? new FileCredentials(settings.dataDir);
     this.bluetooth.setPaired(settings.bluetoothDevices);
     this.factories.set(

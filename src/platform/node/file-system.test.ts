@@ -1,4 +1,12 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -180,6 +188,34 @@ test('the Node file system writes only inside its data folder', async () => {
   expect(readdirSync(scratch).sort()).toContain('outside-marker');
   expect(readdirSync(root).sort()).toEqual(['persistent']);
   expect(readdirSync(join(root, 'persistent'))).toEqual(['inside']);
+});
+
+// Links inside the data folder were followed, so bridge calls listed and wrote outside it.
+test('the Node file system refuses every path whose links lead out of its data folder', async () => {
+  const root = join(scratch, 'linked');
+  const outside = join(scratch, 'linked-outside');
+  mkdirSync(outside);
+  writeFileSync(join(outside, 'secret'), 'keep');
+  const fs = new NodeFileSystem(root);
+  await fs.makeFolder('persistent', 'Stavlo');
+  const persistent = fs.storageFolder('persistent');
+  symlinkSync(outside, join(persistent, 'Stavlo', 'out'));
+  symlinkSync(join(outside, 'secret'), join(persistent, 'secret'));
+  symlinkSync(join(outside, 'made'), join(persistent, 'dangling'));
+  const refused = await Promise.all([
+    codeOf(fs.list('persistent', 'Stavlo/out')),
+    codeOf(fs.createFile('persistent', 'Stavlo/out/made', true)),
+    codeOf(fs.info('persistent', 'Stavlo/out/secret')),
+    codeOf(fs.read('persistent', 'secret')),
+    codeOf(fs.write('persistent', 'secret', 0, bytes(0x21))),
+    codeOf(fs.truncate('persistent', 'secret', 0)),
+    codeOf(fs.createFile('persistent', 'dangling', false)),
+    codeOf(fs.rename('persistent', 'Stavlo/out/secret', 'stolen')),
+  ]);
+  expect(refused).toEqual(Array(8).fill(FileErrorCode.SECURITY));
+  expect(readdirSync(outside)).toEqual(['secret']);
+  expect(readFileSync(join(outside, 'secret'), 'utf8')).toBe('keep');
+  expect((await fs.list('persistent', '')).map((entry) => entry.name)).toEqual(['Stavlo']);
 });
 
 // Folders were made once per run: a data folder cleared while the program ran failed

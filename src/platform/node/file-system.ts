@@ -1,10 +1,10 @@
 // The file system in Node, over a data folder given at construction: the persistent
 // storage is its "persistent" folder, the temporary storage its "temporary" folder.
-// Paths are checked piece by piece before they are joined, so nothing is ever read
-// or written outside the data folder.
+// Paths are checked piece by piece before they are joined, and again with their links
+// resolved, so nothing is ever read or written outside the data folder.
 import { constants } from 'node:fs';
 import * as fs from 'node:fs/promises';
-import { join, resolve, sep } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import {
   type EntryInfo,
   FileErrorCode,
@@ -71,7 +71,9 @@ export class NodeFileSystem implements FileSystem {
     // (the user clearing the data folder) would else fail every later call as missing.
     await fs.mkdir(base, { recursive: true });
     const full = join(base, ...pieces);
-    if (full !== base && !full.startsWith(base + sep)) throw failure(FileErrorCode.SECURITY);
+    if (!isInside(full, base)) throw failure(FileErrorCode.SECURITY);
+    // A symbolic link inside the folder would carry reads and writes out of it.
+    if (!isInside(await resolvedPath(full), await fs.realpath(base))) throw failure(FileErrorCode.SECURITY);
     return full;
   }
 
@@ -112,7 +114,8 @@ export class NodeFileSystem implements FileSystem {
       const names = (await fs.readdir(full)).sort();
       const entries: EntryInfo[] = [];
       for (const name of names) {
-        const stats = await fs.stat(join(full, name)).catch(() => null);
+        // A link is neither: what it points at may lie outside the folder.
+        const stats = await fs.lstat(join(full, name)).catch(() => null);
         if (stats && (stats.isFile() || stats.isDirectory())) entries.push(describe(name, stats));
       }
       return entries;
@@ -265,6 +268,23 @@ export class NodeFileSystem implements FileSystem {
 function describe(name: string, stats: { isFile(): boolean; size: number; mtimeMs: number }): EntryInfo {
   const isFile = stats.isFile();
   return { name, isFile, size: isFile ? stats.size : 0, modified: Math.round(stats.mtimeMs) };
+}
+
+function isInside(path: string, folder: string): boolean {
+  return path === folder || path.startsWith(folder + sep);
+}
+
+/** The path with every link in it resolved, as far as it exists. */
+async function resolvedPath(path: string): Promise<string> {
+  try {
+    return await fs.realpath(path);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    // A link to a missing target would create that target when written.
+    if (await exists(path)) throw failure(FileErrorCode.SECURITY);
+    const parent = dirname(path);
+    return parent === path ? path : join(await resolvedPath(parent), basename(path));
+  }
 }
 
 async function exists(path: string): Promise<boolean> {
