@@ -57,8 +57,8 @@ export class Events extends Class {
     const count = list.length;
     for (let i = 0; i < count; i++) {
       const listener = list[i];
-      const event = { ...data, target: this } as EventRecord;
-      if (!('type' in event)) event.type = type;
+      // The type leads the literal: a record spread before a later field is many times slower.
+      const event = { type, ...data, target: this } as EventRecord;
       try {
         const result = listener(event);
         if (result && typeof (result as Promise<unknown>).then === 'function') {

@@ -1,8 +1,7 @@
 // A two-way call link over one socket end: numbered calls of one argument each way,
 // replies matched by number, and the local service's remote operations served.
 import { Class, setOptions } from '../class';
-import { detach, isTimeout, OneShot } from '../coroutine';
-import { Exception, GvError } from '../exception';
+import { Exception, errorText, GvError } from '../exception';
 import { escapedStringify } from './escaping';
 import { CALL_TIMEOUT, callTimeoutTrace, Labels, methodNotFoundText, SERVICE_NOT_DEFINED } from './messages';
 import { type BusSocket, idValue } from './socket';
@@ -28,15 +27,17 @@ interface ReplyMessage {
 }
 
 function failureOf(err: unknown): Outcome {
-  const made = err instanceof GvError ? err : Exception(err);
-  return made.trace ? { e: true, m: made.message, t: made.trace } : { e: true, m: made.message };
+  const made = err instanceof Error ? err : Exception(err);
+  const trace = made instanceof GvError ? made.trace : '';
+  return trace ? { e: true, m: made.message, t: trace } : { e: true, m: made.message };
 }
 
 export class Channel extends Class {
   static override options: Record<string, any> = { timeout: 60000 };
   declare options: { timeout: number };
   seqid = 0;
-  readonly rpcNotifiers = new Map<number, OneShot<Outcome | undefined>>();
+  /** The calls waiting for their replies, by sequence number. */
+  readonly rpcNotifiers = new Map<number, (outcome: Outcome | undefined) => void>();
   readonly socket: Pick<BusSocket, 'Send' | 'on'>;
   readonly service?: object;
 
@@ -51,23 +52,7 @@ export class Channel extends Class {
   /** Calls the peer's operation and gives its result, or raises its failure. */
   async callMethod(name: string, data?: unknown): Promise<any> {
     try {
-      const seq = this.seqid++;
-      const reply = new OneShot<Outcome | undefined>();
-      this.rpcNotifiers.set(seq, reply);
-      try {
-        this.write({ t: 'c', s: seq, m: name, e: data });
-      } catch (err) {
-        this.rpcNotifiers.delete(seq);
-        throw err;
-      }
-      let outcome: Outcome | undefined;
-      try {
-        outcome = await reply.wait(this.options.timeout);
-      } catch (err) {
-        this.rpcNotifiers.delete(seq);
-        if (isTimeout(err)) throw Exception(CALL_TIMEOUT, callTimeoutTrace(this.options.timeout));
-        throw err;
-      }
+      const outcome = await this.exchange(name, data);
       if (outcome && typeof outcome === 'object' && (outcome as { e?: unknown }).e === true) {
         const failed = outcome as { m?: unknown; t?: unknown };
         throw new GvError(String(failed.m ?? ''), typeof failed.t === 'string' ? failed.t : '');
@@ -76,6 +61,32 @@ export class Channel extends Class {
     } catch (err) {
       throw Exception(err, Labels.channelCall);
     }
+  }
+
+  /** Sends the call and waits, within the limit, for the outcome its reply carries. */
+  private exchange(name: string, data: unknown): Promise<Outcome | undefined> {
+    const seq = this.seqid++;
+    const limit = this.options.timeout;
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      this.rpcNotifiers.set(seq, (outcome) => {
+        if (timer !== undefined) clearTimeout(timer);
+        resolve(outcome);
+      });
+      if (limit > 0) {
+        timer = setTimeout(() => {
+          this.rpcNotifiers.delete(seq);
+          reject(Exception(CALL_TIMEOUT, callTimeoutTrace(limit)));
+        }, limit);
+      }
+      try {
+        this.write({ t: 'c', s: seq, m: name, e: data });
+      } catch (err) {
+        this.rpcNotifiers.delete(seq);
+        if (timer !== undefined) clearTimeout(timer);
+        reject(err);
+      }
+    });
   }
 
   private write(message: CallMessage | ReplyMessage): void {
@@ -93,14 +104,16 @@ export class Channel extends Class {
     const message = envelope.m;
     if (!message || typeof message !== 'object') return;
     if (message.t === 'c') {
-      detach(() => this.serve(message as CallMessage), 'bus call');
+      this.serve(message as CallMessage).catch((err) => {
+        console.error(`[bus] a call could not be answered: ${errorText(err)}`);
+      });
     } else if (message.t === 'r') {
       const seq = idValue(message.s);
       if (seq === undefined) return;
-      const pending = this.rpcNotifiers.get(seq);
-      if (!pending) return;
+      const settle = this.rpcNotifiers.get(seq);
+      if (!settle) return;
       this.rpcNotifiers.delete(seq);
-      pending.set(message.e as Outcome | undefined);
+      settle(message.e as Outcome | undefined);
     }
   }
 

@@ -15,7 +15,7 @@ import {
 } from './messages';
 import { CreateSessionObjectType } from './session-type';
 import { type BusSocket, idValue } from './socket';
-import { isEmpty, isObjectReference, oneLevel } from './wire';
+import { isObjectReference, isPlain, oneLevel } from './wire';
 
 /** The serving end's operations, as the calling end calls them. */
 interface ServingEnd extends Channel {
@@ -58,9 +58,9 @@ export class ClientSession {
   async Call(id: number, name: string, data?: unknown): Promise<unknown> {
     try {
       if (!this.objects.has(id)) throw Exception(OBJECT_NOT_REGISTERED);
-      const argument = isEmpty(data) ? data : await oneLevel(data, (item) => this.toWire(item), isPassable);
+      const argument = isPlain(data) ? data : await oneLevel(data, (item) => this.toWire(item), isPassable);
       const result = await this.remoteSession.Call({ i: id, m: name, d: argument });
-      if (isEmpty(result)) return result;
+      if (isPlain(result)) return result;
       return await oneLevel(result, (item) => this.proxyFor(item), isObjectReference);
     } catch (err) {
       throw Exception(err, Labels.clientCall);

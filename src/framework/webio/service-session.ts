@@ -14,7 +14,7 @@ import {
 } from './messages';
 import { CreateSessionObjectType } from './session-type';
 import { type BusSocket, idValue } from './socket';
-import { isCallbackReference, isEmpty, isObjectReference, oneLevel } from './wire';
+import { isCallbackReference, isObjectReference, isPlain, oneLevel } from './wire';
 
 /** The calling end's operations, as the serving end calls them. */
 interface CallingEnd extends Channel {
@@ -68,11 +68,11 @@ export class ServiceSession {
       const target = id === undefined ? undefined : this.objects.get(id);
       if (!target) throw Exception(INVALID_OBJECT_ID, OBJECT_ID_UNKNOWN_TRACE);
       const data = request.d;
-      const argument = isEmpty(data)
+      const argument = isPlain(data)
         ? data
         : await oneLevel(data, (item) => this.fromWire(item), isWireReference);
       const result = await target.callMethod(String(request.m), argument);
-      if (isEmpty(result)) return result;
+      if (isPlain(result)) return result;
       return await oneLevel(result, (item) => this.objectReference(item as ServiceSessionObject), isServed);
     } catch (err) {
       throw Exception(err, Labels.serviceCall);

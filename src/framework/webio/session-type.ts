@@ -7,8 +7,8 @@ type Constructor = abstract new (...args: any[]) => { callMethod(name: string, d
 export function CreateMethodWrapper(
   name: string,
 ): (this: { callMethod(name: string, data?: unknown): unknown }, data?: unknown) => Promise<any> {
-  return async function (data?: unknown) {
-    return await this.callMethod(name, data);
+  return function (data?: unknown) {
+    return Promise.resolve(this.callMethod(name, data));
   };
 }
 

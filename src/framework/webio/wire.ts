@@ -26,9 +26,9 @@ export function isCallbackReference(value: unknown): value is CallbackReference 
   return isRecord(value) && value._callback === true;
 }
 
-/** An empty or false value crosses as it is. */
-export function isEmpty(value: unknown): boolean {
-  return !value;
+/** An empty or false value crosses as it is, and so does any value that is no object. */
+export function isPlain(value: unknown): boolean {
+  return !value || typeof value !== 'object';
 }
 
 /** Converts the value, or else each field or element of it, with `one`; the rest passes unchanged. */
@@ -37,6 +37,7 @@ export async function oneLevel(
   one: (item: unknown) => Promise<unknown> | unknown,
   converts: (item: unknown) => boolean,
 ): Promise<unknown> {
+  if (value === null || typeof value !== 'object') return value;
   if (converts(value)) return await one(value);
   if (Array.isArray(value)) {
     const out: unknown[] = [];

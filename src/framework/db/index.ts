@@ -1,0 +1,1 @@
+export { type ProxyParameters, ProxyUrl } from './proxy-url';
