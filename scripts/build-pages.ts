@@ -95,6 +95,8 @@ const VOID_TAGS = new Set([
   'wbr',
 ]);
 const COMMENT = /<!--[\s\S]*?-->/g;
+// A script's content is text, not markup: the ids inside it are no ids of the page.
+const SCRIPT_CONTENT = /(<script\b[^>]*>)([\s\S]*?)(<\/script\s*>)/gi;
 
 interface IdElement {
   id: string;
@@ -105,7 +107,12 @@ interface IdElement {
 
 /** The elements that carry an id, with the extent of their content (a plain tag scan; our own markup only). */
 export function idElements(html: string): IdElement[] {
-  const source = html.replace(COMMENT, (c) => ' '.repeat(c.length));
+  const source = html
+    .replace(COMMENT, (c) => ' '.repeat(c.length))
+    .replace(
+      SCRIPT_CONTENT,
+      (_, open: string, text: string, close: string) => open + ' '.repeat(text.length) + close,
+    );
   const found: IdElement[] = [];
   const open: Array<{ tag: string; element?: IdElement }> = [];
   for (const m of source.matchAll(TAG)) {

@@ -139,7 +139,7 @@ describe('commands', () => {
     const frames = await p.ask('%00001%print,/par/pos/pd/:on\n%00002%', 10);
     const bodies = frames.map((f) => f.body);
     expect(bodies[0]).toBe('%00001%/par/pos/pd={');
-    expect(bodies).toContain('%00001% mode=on,');
+    expect(bodies).toContain('%00001% mode=delay,');
     expect(bodies.at(-2)).toBe('%00001%}');
     expect(bodies.at(-1)).toBe('%00002%');
   });

@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { sleep } from '../framework/coroutine';
 import { Events } from '../framework/events';
+import { Wiz } from '../wizard/views/wiz';
 import { Application } from './application';
 import { fakeHost } from './fake-host';
 import { FakePage } from './fake-page';
@@ -210,6 +211,7 @@ describe('start-up and the Connect screen', () => {
   });
 
   test('a link lost on another screen brings back the Connect screen and the plain title', async () => {
+    const resets = vi.spyOn(Wiz.prototype, 'Reset');
     const s = await startConnected();
     s.app.navigation.Navigate('files');
     await settle();
@@ -220,7 +222,8 @@ describe('start-up and the Connect screen', () => {
     expect(s.vm.error()).toBe('Connection was lost');
     expect(s.page.windowTitle).toBe('Stavlo');
     expect(s.page.icon).toBe('content/stavlo/icon_48x48.png');
-    expect(s.app.views.wiz.resets).toBe(2);
+    expect(resets).toHaveBeenCalledTimes(2);
+    resets.mockRestore();
   });
 
   test('replacing a live connection asks first', async () => {

@@ -6,6 +6,7 @@ import { Files } from '../screens/files/index';
 import { Terminal, type TerminalWidget } from '../screens/terminal/index';
 import { Utility } from '../screens/utility/index';
 import { View } from '../screens/view/index';
+import { Wiz } from '../wizard/views/wiz';
 import { Debug } from './debug';
 import { ExitController, type ExitLifecycle, type ExitTiming } from './exit-controller';
 import {
@@ -26,7 +27,7 @@ import { Updater } from './updater';
 import type { Base } from './views/base';
 import { Connect } from './views/connect';
 import type { BluetoothOptions } from './views/connect-views/bluetooth';
-import { PlainScreen, WizScreen } from './views/plain-screen';
+import { PlainScreen } from './views/plain-screen';
 
 export interface ApplicationOptions extends BluetoothOptions {
   page: Page;
@@ -39,6 +40,8 @@ export interface ApplicationOptions extends BluetoothOptions {
   exitTiming?: Partial<typeof ExitTiming>;
   /** The page's terminal emulator; without one the terminal records what it shows. */
   terminalWidget?: () => TerminalWidget;
+  /** The page's document, where the wizards find their pages; Node tests of the shell have none. */
+  document?: Document;
 }
 
 export interface MainScreens {
@@ -46,7 +49,7 @@ export interface MainScreens {
   view: View;
   files: Files;
   terminal: Terminal;
-  wiz: WizScreen;
+  wiz: Wiz;
   utility: Utility;
   info: PlainScreen;
   [tag: string]: Base;
@@ -89,7 +92,7 @@ export class Application {
     bsutil.on('hub-manager-updated', (event) => connectionManager.UpdateHubManager(event.hubManager));
 
     const navigation = this.navigation;
-    const wiz = new WizScreen(page, 'view-wiz');
+    const wiz = new Wiz({ page, doc: options.document, navigation, connectionManager });
     this.views = {
       connect: new Connect({
         ...options,

@@ -38,6 +38,7 @@ lifecycle.on('deviceready', () => {
   const storage = platform('storage');
   const app = new Application(fragment, {
     page: new DomPage(),
+    document,
     host: { storage, credentials: platform('credentials') },
     library: receiverLibrary,
     resources: localResources,

@@ -2,4 +2,4 @@ export { Base } from './base';
 export { Connect } from './connect';
 export * as ConnectViews from './connect-views/index';
 export { Container } from './container';
-export { PlainScreen, WizScreen } from './plain-screen';
+export { PlainScreen } from './plain-screen';

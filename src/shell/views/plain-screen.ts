@@ -22,17 +22,3 @@ export class PlainScreen extends Base {
     return undefined;
   }
 }
-
-/** The wizards screen: the application resets it on every receiver change. */
-export class WizScreen extends PlainScreen {
-  resets = 0;
-
-  Reset(): void {
-    this.resets++;
-  }
-
-  /** Steps a running wizard back; no wizard runs on this screen yet. */
-  GoBack(): boolean {
-    return false;
-  }
-}

@@ -1,0 +1,3 @@
+export * from './field-view-model';
+export * from './registry';
+export * from './widgets';

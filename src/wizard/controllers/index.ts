@@ -1,0 +1,2 @@
+export * from './par-controller-base';
+export * from './par-controller-simple';

@@ -1,0 +1,39 @@
+// The page registry: every wizard page is built once, one after another, spaced out so
+// that the start of the program stays responsive. Each row names a page id of the
+// wizard definitions and the class that builds it.
+import { sleep } from '../../framework/coroutine';
+import { errorText } from '../../framework/exception';
+import type { PageBase, PageEnv } from '../page-base';
+import { PositionRtk } from './position-rtk';
+
+export { Selector } from './selector';
+
+export type PageClass = new (env: PageEnv) => PageBase;
+
+/** In building order. */
+export const PAGE_REGISTRY: ReadonlyArray<readonly [id: string, page: PageClass]> = [
+  ['positionRtk', PositionRtk],
+];
+
+export const PAGE_GAP_MS = 100;
+
+/**
+ * Builds every page of the registry with a pause after each; a page whose element is
+ * missing is logged and left out, so the walk names it as unknown.
+ */
+export async function Init(
+  env: PageEnv,
+  registry: ReadonlyArray<readonly [string, PageClass]> = PAGE_REGISTRY,
+  gapMs = PAGE_GAP_MS,
+): Promise<Record<string, PageBase>> {
+  const pages: Record<string, PageBase> = {};
+  for (const [id, Page] of registry) {
+    try {
+      pages[id] = new Page(env);
+    } catch (err) {
+      console.error(`[wizard] page ${id} not built: ${errorText(err)}`);
+    }
+    await sleep(gapMs);
+  }
+  return pages;
+}
