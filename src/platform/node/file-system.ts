@@ -280,8 +280,13 @@ async function resolvedPath(path: string): Promise<string> {
     return await fs.realpath(path);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-    // A link to a missing target would create that target when written.
-    if (await exists(path)) throw failure(FileErrorCode.SECURITY);
+    if (await exists(path)) {
+      // Made by another caller meanwhile, or a link: a link to a missing target would
+      // create that target when written.
+      return await fs.realpath(path).catch(() => {
+        throw failure(FileErrorCode.SECURITY);
+      });
+    }
     const parent = dirname(path);
     return parent === path ? path : join(await resolvedPath(parent), basename(path));
   }
