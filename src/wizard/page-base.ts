@@ -73,6 +73,11 @@ export class PageBase extends Events implements WizardPage {
     for (const controller of this.controllers) controller.Reset();
   }
 
+  /** The walk ended while this page showed: late replies no longer reach its fields. */
+  EndShowing(): void {
+    for (const controller of this.controllers) controller.EndShowing();
+  }
+
   async Init(context: WizardContext, wizardReceiver: WizardReceiver): Promise<void> {
     this.context = context;
     this.receiver = wizardReceiver;

@@ -37,6 +37,8 @@ export interface WizardPage {
   Init(context: WizardContext, wizardReceiver: WizardReceiver): Promise<void>;
   Apply(): Promise<void>;
   Changed(): boolean;
+  /** The walk ended while the page showed (a Reset): replies on their way must change nothing. */
+  EndShowing?(): void;
 }
 
 export interface SelectorPageLike extends WizardPage {
@@ -148,6 +150,7 @@ export class WizardController {
   OnReset(): void {
     this.wizardReceiver.OnReset();
     this.ended = true;
+    this.curPage?.EndShowing?.();
     this.curPage = undefined;
     this.pending?.fail(new WalkEnded());
   }

@@ -59,7 +59,8 @@ export function registerWidgetBinding(): void {
       const widget = widgetOf(element);
       if (widget) {
         const record = ko.unwrap(valueAccessor());
-        if (record) widget.value(record);
+        // what the widget reads of the record is its own to follow, not the binding's
+        if (record) ko.ignoreDependencies(() => widget.value(record));
         return;
       }
       own.update?.(element, valueAccessor, allBindings, viewModel, context);

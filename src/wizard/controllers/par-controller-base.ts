@@ -40,6 +40,11 @@ export class ParControllerBase {
     this.reset();
   }
 
+  /** Ends the showing without touching the fields: replies still on their way change nothing. */
+  EndShowing(): void {
+    this.showing++;
+  }
+
   async Init(): Promise<void> {
     if (!this.receiver) return;
     await this.guarded(() => this.init(), false);
