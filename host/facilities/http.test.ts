@@ -200,6 +200,14 @@ const FAILURES: FailureCase[] = [
     body: 'Not Found',
   },
   {
+    name: '404 read as bytes',
+    request: async (base) => ({ url: `${base}/missing`, reply: 'bytes' }),
+    kind: 'status',
+    status: 404,
+    statusText: 'Not Found',
+    body: new TextEncoder().encode('Not Found'),
+  },
+  {
     name: '500',
     knobs: { status: 500 },
     request: async (base) => ({ url: `${base}/echo`, reply: 'json' }),

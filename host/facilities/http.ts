@@ -1,7 +1,8 @@
 // The page's HTTP client, run by the host with Node's fetch. Each request carries an id
 // that the page chose, so that the page can cancel it before any answer; a bytes reply
 // streams back as "chunk" events ahead of the call's result, never through a character
-// set. Every request still open when the page goes is cancelled.
+// set. A failed request answers its failure's values. Every request still open when
+// the page goes is cancelled.
 import type { FileSystem } from '../../src/platform/file-system';
 import { HttpFailure, type HttpRequest } from '../../src/platform/http';
 import { NodeHttpClient } from '../../src/platform/node/http';
@@ -54,8 +55,9 @@ export function httpFacility(files: FileSystem): FacilityFactory {
             flush();
             return reply;
           } catch (err) {
-            // the page rebuilds the failure from its plain values
-            if (err instanceof HttpFailure) throw err.values();
+            // a result, not an error: the page rebuilds the failure from its plain values,
+            // and a reply's body travels once, not again inside an error text
+            if (err instanceof HttpFailure) return { failure: err.values() };
             throw err;
           } finally {
             open.delete(key);

@@ -53,11 +53,20 @@ export class BridgeHttpClient implements HttpClient {
     };
     signal?.addEventListener('abort', cancel, { once: true });
     try {
-      const reply = await this.client.call<HttpReply<T>>(FACILITY.http, 'request', id, request);
-      if (request.reply === 'bytes') reply.body = joined(chunks) as T;
-      return reply;
+      const answer = await this.client.call<HttpReply<T> & { failure?: unknown }>(
+        FACILITY.http,
+        'request',
+        id,
+        request,
+      );
+      if (answer.failure !== undefined) {
+        if (isHttpFailureValues(answer.failure)) throw new HttpFailure(answer.failure);
+        throw failure('network', 'the device host answered a failure without its values');
+      }
+      if (request.reply === 'bytes') answer.body = joined(chunks) as T;
+      return answer;
     } catch (err) {
-      if (isHttpFailureValues(err)) throw new HttpFailure(err);
+      if (err instanceof HttpFailure) throw err;
       const text = errorText(err);
       throw failure(text === BRIDGE_FRAME_TOO_LARGE ? 'invalid' : 'network', text);
     } finally {
