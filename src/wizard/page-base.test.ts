@@ -5,18 +5,11 @@ import { widgetOf } from '../shell/widgets/registry';
 import { PageBase, type PageEnv } from './page-base';
 import { Init, PAGE_REGISTRY, Selector } from './pages/index';
 import { PositionRtk } from './pages/position-rtk';
-import { loadMarkup } from './test-support';
+import { commandReply, loadMarkup } from './test-support';
 import { WizardReceiver } from './wizard-receiver';
 
 const env = (): PageEnv => ({ doc: document });
-const ok = (outValue: string): CommandReply => ({
-  err: false,
-  errCode: 'none',
-  errData: '',
-  outValue,
-  outRaw: outValue,
-  isList: false,
-});
+const ok = commandReply;
 
 /** A layer whose replies the test releases; it notes each command as it is sent. */
 function heldLayer() {

@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { CommandPack, CommandReply } from '../link/pack/types';
+import { commandReply, receiverRefusal } from './test-support';
 import { WizardReceiver } from './wizard-receiver';
 
-const ok = (outValue = ''): CommandReply => ({
-  err: false,
-  errCode: 'none',
-  errData: '',
-  outValue,
-  outRaw: outValue,
-  isList: false,
-});
-const refused = (errData: string): CommandReply => ({ ...ok(), err: true, errCode: 'receiver', errData });
+const ok = (outValue = '') => commandReply(outValue);
+const refused = (errData: string) => receiverRefusal(errData);
 
 /** A receiver client that records each pack and answers from a list (the last answer repeats). */
 function client(...answers: Array<CommandReply | Error | Promise<CommandReply>>) {

@@ -3,17 +3,19 @@
 // watches, which all end together when the generation counter moves on.
 import { detach, sleep } from '../framework/coroutine';
 import { errorText } from '../framework/exception';
-import type { CommandPack, CommandReply, ReplyMap } from '../link/pack/types';
+import type { CommandReply } from '../link/pack/types';
 import { isSafeCommandText } from '../link/util/command-text';
 import type { CorrectionMessage } from '../receiver/rc-info/correction-sets';
+import type { ReceiverClient } from '../receiver/rc-info/receiver-client';
 import { quotesRemoval } from '../receiver/rc-info/reply-helpers';
 import { WizardText, wizardText } from './texts';
 
-/** What the layer uses of the receiver client. */
-export interface WizardReceiverClient {
-  SendPack(pack: CommandPack): Promise<ReplyMap>;
-  Reset(options?: { cmd?: string }): Promise<void>;
-}
+/**
+ * The receiver client: the layer itself needs SendPack and Reset; pages that need more
+ * (receiver info, epochs, uploads) use the rest of it through the layer's `receiver`.
+ */
+export type WizardReceiverClient = Pick<ReceiverClient, 'SendPack' | 'Reset'> &
+  Partial<Omit<ReceiverClient, 'SendPack' | 'Reset'>>;
 
 export interface WizardConnectionManager {
   Disconnect(): unknown;

@@ -110,6 +110,7 @@ test('the RTK page reads, asks before leaving and writes exactly what changed', 
   // the title opens the reference with the field's label and path
   await h.page.click('#wiz-title');
   await expect.poll(() => dialogShown('parameters-reference-modal')).toBe(true);
+  expect(await h.page.textContent('#parameters-reference-modal .modal-title')).toBe('Parameters reference');
   const rows = await h.page.$$eval('#parameters-reference-table tbody tr', (trs) =>
     trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
   );

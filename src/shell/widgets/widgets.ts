@@ -164,6 +164,15 @@ export abstract class WizWidget extends Events {
     }
   }
 
+  /** init, changed and the error of a widget whose one input element shows them. */
+  protected showOnInput(input: HTMLInputElement, field: ShownField, animate: boolean): void {
+    const record = this.record;
+    if (!record) return;
+    if (field === 'init') input.disabled = !record.init();
+    else if (field === 'changed') input.classList.toggle(WidgetClass.changed, record.changed());
+    else this.showError(field, animate, input);
+  }
+
   protected showWarning(text: string | undefined): void {
     if (!this.warning) return;
     if (text !== undefined) this.warning.textContent = text;
@@ -199,19 +208,9 @@ export class WizInput extends WizWidget {
   protected show(field: ShownField, animate: boolean): void {
     const record = this.record;
     if (!record) return;
-    switch (field) {
-      case 'value':
-        if (!this.writing) this.box.value = record.value();
-        break;
-      case 'init':
-        this.box.disabled = !record.init();
-        break;
-      case 'changed':
-        this.box.classList.toggle(WidgetClass.changed, record.changed());
-        break;
-      default:
-        this.showError(field, animate, this.box);
-    }
+    if (field !== 'value') this.showOnInput(this.box, field, animate);
+    // not while the widget writes the value itself, so typing is not disturbed
+    else if (!this.writing) this.box.value = record.value();
   }
 }
 
@@ -350,24 +349,15 @@ export class WizCheckbox extends TwoStateWidget {
   protected show(field: ShownField, animate: boolean): void {
     const record = this.record;
     if (!record) return;
-    switch (field) {
-      case 'value': {
-        const on = this.state(record.value());
-        if (on === undefined) this.showWarning(record.value());
-        else {
-          this.showWarning(undefined);
-          this.box.checked = on;
-        }
-        break;
-      }
-      case 'init':
-        this.box.disabled = !record.init();
-        break;
-      case 'changed':
-        this.box.classList.toggle(WidgetClass.changed, record.changed());
-        break;
-      default:
-        this.showError(field, animate, this.box);
+    if (field !== 'value') {
+      this.showOnInput(this.box, field, animate);
+      return;
+    }
+    const on = this.state(record.value());
+    if (on === undefined) this.showWarning(record.value());
+    else {
+      this.showWarning(undefined);
+      this.box.checked = on;
     }
   }
 }

@@ -1,19 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { CommandPack, CommandReply } from '../../link/pack/types';
+import { commandReply, receiverRefusal } from '../test-support';
 import { WizardReceiver } from '../wizard-receiver';
 import { ParControllerSimple } from './par-controller-simple';
 
-const reply = (fields: Partial<CommandReply>): CommandReply => ({
-  err: false,
-  errCode: 'none',
-  errData: '',
-  outValue: '',
-  outRaw: '',
-  isList: false,
-  ...fields,
-});
-const refusal = (errData: string, errCode: CommandReply['errCode'] = 'receiver') =>
-  reply({ err: true, errCode, errData });
+const reply = commandReply;
+const refusal = receiverRefusal;
 
 function layer(answer: (cmd: string) => CommandReply | Promise<CommandReply> | Error) {
   const sent: string[] = [];
@@ -154,6 +146,23 @@ describe('the life of a simple field', () => {
     await c.Apply();
     expect(l.sent).toEqual(['print,/par/x', 'set,/par/x,"99"', 'set,/par/x,"99"']);
     expect(state(c)).toMatchObject({ changed: false, done: true, errText: '' });
+  });
+
+  test('a typed value that could become a second command is refused unsent; the field shows why', async () => {
+    const l = layer(() => reply({ outValue: '1' }));
+    const c = new ParControllerSimple({ key: 'k', par: '/par/pos/elm' });
+    c.SetReceiver(l.wizardReceiver);
+    await c.Init();
+    c.viewModel.value('5";set,/par/reset,on');
+    c.viewModel.changed(true);
+    await c.Apply();
+    expect(l.sent).toEqual(['print,/par/pos/elm']);
+    expect(state(c)).toMatchObject({
+      changed: true,
+      err: true,
+      errText:
+        'The value must not contain a double quote, a semicolon, a line end or another control character',
+    });
   });
 
   test('formatPar always formats from the first path', () => {

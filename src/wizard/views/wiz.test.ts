@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { sleep } from '../../framework/coroutine';
-import type { CommandPack, CommandReply } from '../../link/pack/types';
+import type { CommandPack } from '../../link/pack/types';
 import { DomPage } from '../../shell/dom-page';
 import { parseInitLiteral, readDefinitions } from '../definitions';
-import { loadMarkup } from '../test-support';
+import { commandReply, loadMarkup } from '../test-support';
 import { Wiz } from './wiz';
 
 class RecordingPage extends DomPage {
@@ -15,14 +15,7 @@ class RecordingPage extends DomPage {
   override scrollTop(): void {}
 }
 
-const ok = (outValue: string): CommandReply => ({
-  err: false,
-  errCode: 'none',
-  errData: '',
-  outValue,
-  outRaw: outValue,
-  isList: false,
-});
+const ok = commandReply;
 
 let page: RecordingPage;
 let sent: string[];
