@@ -57,6 +57,13 @@ function part<T extends Element = HTMLElement>(root: ParentNode, name: string): 
   return root.querySelector<T>(`.${name}`);
 }
 
+/** A part the widget cannot be without. */
+function requiredPart<T extends Element>(root: ParentNode, name: string, templateId: string): T {
+  const found = part<T>(root, name);
+  if (!found) throw new Error(`Widget template "${templateId}" has no .${name}`);
+  return found;
+}
+
 /** A list option: a JSON array, or texts separated by commas. */
 export function listOption(text: string | null): string[] {
   if (!text) return [];
@@ -186,8 +193,7 @@ export class WizInput extends WizWidget {
   constructor(element: HTMLElement) {
     super(element);
     const content = this.build(WidgetTemplate.input, this.noLabelDefault());
-    const box = part<HTMLInputElement>(content, 'wiz-input');
-    if (!box) throw new Error(`Widget template "${WidgetTemplate.input}" has no input`);
+    const box = requiredPart<HTMLInputElement>(content, 'wiz-input', WidgetTemplate.input);
     this.box = box;
     // A password or a PIN: the box hides what is typed.
     if (element.getAttribute('data-masked') === 'true') box.type = 'password';
@@ -339,8 +345,7 @@ export class WizCheckbox extends TwoStateWidget {
   constructor(element: HTMLElement) {
     super(element);
     const content = this.build(WidgetTemplate.checkbox, this.noLabelDefault());
-    const box = part<HTMLInputElement>(content, 'wiz-input');
-    if (!box) throw new Error(`Widget template "${WidgetTemplate.checkbox}" has no checkbox`);
+    const box = requiredPart<HTMLInputElement>(content, 'wiz-input', WidgetTemplate.checkbox);
     this.box = box;
     box.addEventListener('change', () => this.input(box.checked ? this.positive : this.negative));
     this.mount(content);
@@ -368,8 +373,7 @@ export class WizCheckboxButton extends TwoStateWidget {
   constructor(element: HTMLElement) {
     super(element);
     const content = this.build(WidgetTemplate.checkboxButton, undefined);
-    const button = part<HTMLButtonElement>(content, 'wiz-button');
-    if (!button) throw new Error(`Widget template "${WidgetTemplate.checkboxButton}" has no button`);
+    const button = requiredPart<HTMLButtonElement>(content, 'wiz-button', WidgetTemplate.checkboxButton);
     this.button = button;
     // the label is the button's caption
     button.textContent = element.getAttribute('data-label') ?? this.noLabelDefault();
@@ -423,8 +427,7 @@ export class WizRadio extends WizWidget {
     const name = `wizradio-${++radioGroups}`;
     this.values.forEach((value, i) => {
       const option = fromTemplate(this.doc, WidgetTemplate.radioOption);
-      const input = part<HTMLInputElement>(option, 'wiz-option');
-      if (!input) throw new Error(`Widget template "${WidgetTemplate.radioOption}" has no option`);
+      const input = requiredPart<HTMLInputElement>(option, 'wiz-option', WidgetTemplate.radioOption);
       input.name = name;
       input.value = value;
       input.id = `${name}-${i}`;
