@@ -1,5 +1,6 @@
 // The phone's lifecycle and small services: device-ready, the back button, resume,
-// the splash screen, keeping the screen awake, background mode, short notices and exit.
+// the splash screen, keeping the screen awake, background mode, short notices, opening
+// an address outside the program, the send intent and exit.
 // A service the platform does not offer is absent, and callers skip it.
 
 export type LifecycleEvent = 'deviceready' | 'backbutton' | 'resume';
@@ -36,6 +37,33 @@ export interface ShortNotices {
   showLong(text: string, position?: NoticePosition): void;
 }
 
+/** What the system's send intent carries: a share or an e-mail. */
+export interface SendIntent {
+  type: string;
+  subject?: string;
+  text?: string;
+  /** An e-mail address the message goes to. */
+  recipient?: string;
+}
+
+/** The schemes an address opened outside the program may have. */
+export const OPENABLE_SCHEMES = ['http:', 'https:', 'market:'] as const;
+
+export const NOT_AN_OPENABLE_ADDRESS = 'Not an address to open';
+
+/** The address as a URL text when its scheme may be opened; anything else fails. */
+export function checkOpenableAddress(address: unknown): string {
+  let url: URL | undefined;
+  try {
+    url = typeof address === 'string' && address.length <= 2048 ? new URL(address) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (!url || !(OPENABLE_SCHEMES as readonly string[]).includes(url.protocol))
+    throw new Error(`${NOT_AN_OPENABLE_ADDRESS}: "${String(address).slice(0, 64)}"`);
+  return url.href;
+}
+
 export interface Lifecycle {
   /** A "deviceready" listener added after the event came runs at once, as on the phone. */
   on(event: LifecycleEvent, listener: () => void): void;
@@ -44,6 +72,10 @@ export interface Lifecycle {
   readonly keepAwake?: KeepAwake;
   readonly backgroundMode?: BackgroundMode;
   readonly notices?: ShortNotices;
+  /** Opens an address in the system browser, or a store address in the store application. */
+  openAddress?(address: string): void;
+  /** Hands a text to the system's send intent. */
+  sendIntent?(intent: SendIntent): void;
   /** Ends the program. */
   exit(): void;
 }

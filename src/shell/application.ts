@@ -1,6 +1,7 @@
 // The application object: builds the shell in its fixed order, wires the connection
 // model to the screens and keeps the window title and icon in step with the receiver.
 import { detach } from '../framework/coroutine';
+import type { Lifecycle } from '../platform/lifecycle';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
 import { Terminal, type TerminalWidget } from '../screens/terminal/index';
@@ -27,6 +28,7 @@ import { Updater } from './updater';
 import type { Base } from './views/base';
 import { Connect } from './views/connect';
 import type { BluetoothOptions } from './views/connect-views/bluetooth';
+import { Info, type InfoAddresses, type OpenDebugSession } from './views/info';
 import { PlainScreen } from './views/plain-screen';
 
 export interface ApplicationOptions extends BluetoothOptions {
@@ -35,8 +37,13 @@ export interface ApplicationOptions extends BluetoothOptions {
   library: ReceiverLibrary;
   resources: ResourceFactories;
   timing?: Partial<typeof ConnectionTiming>;
-  /** The phone's back button, splash screen, notices and exit. */
-  lifecycle?: ExitLifecycle;
+  /** The phone's back button, splash screen, notices, exit, and the addresses and intents it opens. */
+  lifecycle?: ExitLifecycle & Pick<Lifecycle, 'openAddress' | 'sendIntent'>;
+  /** The maker's pages, the store page, the support address and the default development host. */
+  addresses?: InfoAddresses;
+  /** Starts the program again from the newest cached pages. */
+  restart?: () => void;
+  openDebugSession?: OpenDebugSession;
   exitTiming?: Partial<typeof ExitTiming>;
   /** The page's terminal emulator; without one the terminal records what it shows. */
   terminalWidget?: () => TerminalWidget;
@@ -51,7 +58,7 @@ export interface MainScreens {
   terminal: Terminal;
   wiz: Wiz;
   utility: Utility;
-  info: PlainScreen;
+  info: Info;
   [tag: string]: Base;
 }
 
@@ -111,7 +118,14 @@ export class Application {
       terminal: new Terminal({ page, storage: options.host.storage, widget: options.terminalWidget?.() }),
       wiz,
       utility: new Utility({ page }),
-      info: new PlainScreen(page, 'view-info'),
+      info: new Info({
+        page,
+        connectionManager,
+        lifecycle: options.lifecycle,
+        addresses: options.addresses,
+        restart: options.restart,
+        openDebugSession: options.openDebugSession,
+      }),
     };
     this.exitController = new ExitController({
       connectionManager,

@@ -174,4 +174,14 @@ export class DomPage implements Page {
       onPop: (listener) => view.addEventListener('popstate', (event) => listener(event.state)),
     };
   }
+
+  copyChildren(fromId: string, toId: string, count: number): void {
+    const to = this.element(toId);
+    const children = [...(this.element(fromId)?.children ?? [])].slice(0, count);
+    for (const child of children) to?.appendChild(child.cloneNode(true));
+  }
+
+  reload(): void {
+    window.location.reload();
+  }
 }

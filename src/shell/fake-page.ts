@@ -90,6 +90,14 @@ export class FakePage implements Page {
   webHistory(): WebHistory | undefined {
     return this.history;
   }
+  readonly copies: Array<[string, string, number]> = [];
+  copyChildren(fromId: string, toId: string, count: number): void {
+    this.copies.push([fromId, toId, count]);
+  }
+  reloads = 0;
+  reload(): void {
+    this.reloads++;
+  }
 }
 
 /** A session history in memory: entries with states, Back as the browser does it. */

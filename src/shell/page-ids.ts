@@ -23,6 +23,7 @@ export const PageText = {
   sslNotSupported: 'trans-android-app-ssl-connection-not-supported',
   backgroundTitle: 'trans-background-title',
   backgroundText: 'trans-background-text',
+  shareText: 'trans-android-app-info-share-text',
 } as const;
 
 /** Local-storage keys. */

@@ -49,4 +49,8 @@ export interface Page {
   isInternetExplorer(): boolean;
   /** The browser's history; none where there is no browser. */
   webHistory(): WebHistory | undefined;
+  /** Appends copies of the first count child elements of one element to another. */
+  copyChildren(fromId: string, toId: string, count: number): void;
+  /** Loads the page again. */
+  reload(): void;
 }

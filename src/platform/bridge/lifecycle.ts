@@ -8,10 +8,11 @@ import type {
   Lifecycle,
   LifecycleEvent,
   NoticePosition,
+  SendIntent,
   ShortNotices,
   SplashScreen,
 } from '../lifecycle';
-import { LifecycleListeners } from '../lifecycle';
+import { checkOpenableAddress, LifecycleListeners } from '../lifecycle';
 import type { BridgeClient } from './client';
 import { FACILITY } from './facility-names';
 
@@ -133,6 +134,29 @@ export class BridgeLifecycle implements Lifecycle {
   /** Called once the bridge handshake is done. */
   deviceReady(): void {
     this.listeners.fire('deviceready');
+  }
+
+  /** Opens the address in a new tab that cannot reach back into the program's page. */
+  openAddress(address: string): void {
+    const href = checkOpenableAddress(address);
+    window.open(href, '_blank', 'noopener,noreferrer');
+    this.tell('openAddress', href);
+  }
+
+  /** An e-mail opens the mail program; a share goes to the browser's share sheet where it has one. */
+  sendIntent(intent: SendIntent): void {
+    if (intent.recipient) {
+      const query = new URLSearchParams();
+      if (intent.subject) query.set('subject', intent.subject);
+      if (intent.text) query.set('body', intent.text);
+      const mail = `mailto:${encodeURIComponent(intent.recipient)}?${query.toString().replace(/\+/g, '%20')}`;
+      window.open(mail, '_blank', 'noopener,noreferrer');
+    } else if (typeof navigator.share === 'function') {
+      navigator
+        .share({ title: intent.subject, text: intent.text })
+        .catch((err: Error) => console.info(`[lifecycle] share ended: ${err.message}`));
+    }
+    this.tell('sendIntent', { ...intent });
   }
 
   exit(): void {

@@ -8,21 +8,33 @@ import type {
   Lifecycle,
   LifecycleEvent,
   NoticePosition,
+  SendIntent,
   ShortNotices,
   SplashScreen,
 } from '../lifecycle';
-import { LifecycleListeners } from '../lifecycle';
+import { checkOpenableAddress, LifecycleListeners } from '../lifecycle';
 
 export interface LifecycleRecord {
   splashShown: boolean;
   awake: boolean;
   background: { enabled: boolean; notice?: BackgroundNotice };
   notices: Array<{ text: string; position: NoticePosition }>;
+  /** The addresses opened outside the program, oldest first. */
+  opened: string[];
+  intents: SendIntent[];
   exited: boolean;
 }
 
 export function freshLifecycleRecord(): LifecycleRecord {
-  return { splashShown: true, awake: false, background: { enabled: false }, notices: [], exited: false };
+  return {
+    splashShown: true,
+    awake: false,
+    background: { enabled: false },
+    notices: [],
+    opened: [],
+    intents: [],
+    exited: false,
+  };
 }
 
 export class NodeLifecycle implements Lifecycle {
@@ -70,6 +82,14 @@ export class NodeLifecycle implements Lifecycle {
   };
 
   constructor(private readonly onExit: () => void = () => {}) {}
+
+  openAddress(address: string): void {
+    this.record.opened.push(checkOpenableAddress(address));
+  }
+
+  sendIntent(intent: SendIntent): void {
+    this.record.intents.push({ ...intent });
+  }
 
   on(event: LifecycleEvent, listener: () => void): void {
     this.listeners.on(event, listener);

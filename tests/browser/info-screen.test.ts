@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function openInfo(file = 'en.html'): Promise<void> {
+  await h.open(file);
+  await h.page.waitForSelector('#main #view-connect');
+  await h.page.click('#menu [data-tag="info"]');
+  await h.page.waitForSelector('#main #view-info');
+}
+
+test('the Info screen shows the version, two release notes of 39, and the folders', async () => {
+  await openInfo();
+  expect(await h.page.textContent('#info-heading h3')).toBe('Stavlo 2.7.6');
+  expect(await h.page.$$eval('#info-release-notes-short h6', (hs) => hs.map((x) => x.textContent))).toEqual([
+    '2.7.6',
+    '2.7.5',
+  ]);
+  await h.page.click('#info-read-all');
+  await h.page.waitForSelector('#release-notes.show');
+  const versions = await h.page.$$eval('#release-notes h6', (hs) => hs.map((x) => x.textContent));
+  expect([versions.length, versions[0], versions.at(-1)]).toEqual([39, '2.7.6', '2.0.0']);
+  await h.page.click('#release-notes .btn-close');
+  expect(
+    await h.page.$$eval('#info-directories .list-group-item', (items) => items.map((i) => i.textContent)),
+  ).toEqual([
+    'Download: sdcard/Stavlo/Download/[Receiver Model + ID]',
+    'Scripts: sdcard/Stavlo/Scripts',
+    'Reports: sdcard/Stavlo/Reports',
+  ]);
+});
+
+test('four touches on the heading show nothing and the fifth the developer box', async () => {
+  await openInfo();
+  for (let touch = 0; touch < 4; touch++) await h.page.click('#info-heading');
+  expect(await h.page.isVisible('#info-debug')).toBe(false);
+  await h.page.click('#info-heading');
+  await h.page.waitForSelector('#info-debug', { state: 'visible' });
+  expect(await h.page.isEnabled('#info-debug-connect')).toBe(true);
+});
+
+test('the language entry with a receiver connected disconnects it and opens the Russian page', async () => {
+  await h.open('css/bootstrap.min.css');
+  await h.page.evaluate(() => localStorage.clear());
+  await h.open('en.html');
+  await h.page.waitForSelector('#main #view-connect');
+  await h.page.fill('#connect-tcp-host', h.receiver.host);
+  await h.page.fill('#connect-tcp-port', String(h.receiver.port));
+  await h.page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
+  await h.page.click('#connect-tcp-connect');
+  await expect
+    .poll(async () => (await h.page.textContent('#connect-status'))?.trim(), { timeout: 15000 })
+    .toBe('Connected');
+  expect(h.receiver.sessions().length).toBe(1);
+  await h.page.click('#menu [data-tag="info"]');
+  await h.page.click('#info-language-entry');
+  await h.page.waitForURL('**/ru.html');
+  await h.page.waitForSelector('#main #view-connect');
+  expect(await h.page.getAttribute('html', 'lang')).toBe('ru');
+  await expect.poll(() => h.receiver.sessions().length).toBe(0);
+  await h.page.click('#menu [data-tag="info"]');
+  expect(await h.page.textContent('#info-language-entry')).toBe('English');
+});
