@@ -20,6 +20,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.manifest': 'text/plain; charset=utf-8',
 };
 
 function refuse(res: ServerResponse, status: number, text: string): void {

@@ -1,12 +1,15 @@
 // Builds the start page and the two language pages from one markup source and two
 // text catalogues, bundles the page program and copies the styles and pictures.
 // Run alone (`tsx scripts/build-pages.ts [outDir]`), by `npm start` and by the browser tests.
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { errorText } from '../src/framework/exception';
+import { tokenMeta } from '../src/platform/bridge/page-cache-messages';
 import { BRIDGE_TOKEN_MARK } from '../src/platform/bridge/wire';
+import { MANIFEST_HEADER, PAGE_CACHE_MANIFEST, PAGE_CACHE_WORKER } from '../src/platform/page-cache';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +18,7 @@ export const PAGE_LANGUAGES = ['en', 'ru'] as const;
 export type PageLanguage = (typeof PAGE_LANGUAGES)[number];
 export type Catalogue = Record<string, string>;
 
-const TOKEN_META = `<meta name="stavlo-bridge-token" content="${BRIDGE_TOKEN_MARK}">`;
+const TOKEN_META = tokenMeta(BRIDGE_TOKEN_MARK);
 
 const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_.-]+)\s*\}\}/g;
 const TRANS_PREFIX = 'trans-';
@@ -243,9 +246,47 @@ const BUILT_ENTRIES = [
   'app.js.map',
   'start.js',
   'start.js.map',
+  PAGE_CACHE_WORKER,
+  `${PAGE_CACHE_WORKER}.map`,
+  PAGE_CACHE_MANIFEST,
   'css',
   'content',
 ];
+
+/** What the page cache keeps: the pages, their program and styles and the pictures. */
+const CACHED_ENTRIES = ['index.html', 'en.html', 'ru.html', 'app.js', 'start.js', 'css', 'content'];
+
+function filesUnder(outDir: string, entry: string): string[] {
+  const full = join(outDir, entry);
+  if (!existsSync(full)) return [];
+  return readdirSync(full, { withFileTypes: true, recursive: true })
+    .filter((item) => item.isFile())
+    .map((item) => relative(outDir, join(item.parentPath, item.name)).split(sep).join('/'))
+    .filter((path) => !path.endsWith('.map'));
+}
+
+function cachedFiles(outDir: string): string[] {
+  const files: string[] = [];
+  for (const entry of CACHED_ENTRIES) {
+    if (entry.includes('.')) {
+      if (existsSync(join(outDir, entry))) files.push(entry);
+    } else files.push(...filesUnder(outDir, entry).sort());
+  }
+  return files;
+}
+
+/**
+ * Writes "cache.manifest": the files the page cache keeps, under a hash line that changes
+ * with any of their bytes, so that every build that changes a file is a new version.
+ */
+export function writeCacheManifest(outDir: string): string {
+  const files = cachedFiles(outDir);
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(`${file}\0`).update(readFileSync(join(outDir, file)));
+  const text = [MANIFEST_HEADER, `# ${hash.digest('hex')}`, 'CACHE:', ...files, 'NETWORK:', '*', ''].join('\n');
+  writeFileSync(join(outDir, PAGE_CACHE_MANIFEST), text);
+  return text;
+}
 
 export interface BuildOptions {
   outDir?: string;
@@ -267,6 +308,7 @@ export async function buildPages(options: BuildOptions = {}): Promise<string> {
     entryPoints: {
       app: join(root, 'src', 'shell', 'main.ts'),
       start: join(root, 'src', 'platform', 'bridge', 'start-page.ts'),
+      [PAGE_CACHE_WORKER.replace(/\.js$/, '')]: join(root, 'src', 'platform', 'bridge', 'page-cache-worker.ts'),
     },
     outdir: outDir,
     bundle: true,
@@ -286,6 +328,7 @@ export async function buildPages(options: BuildOptions = {}): Promise<string> {
     const source = join(pagesDir, from);
     if (existsSync(source)) cpSync(source, join(outDir, to), { recursive: true });
   }
+  writeCacheManifest(outDir);
   return outDir;
 }
 

@@ -2,6 +2,7 @@
 // model to the screens and keeps the window title and icon in step with the receiver.
 import { detach } from '../framework/coroutine';
 import type { Lifecycle } from '../platform/lifecycle';
+import type { PageCache } from '../platform/page-cache';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
 import { Terminal, type TerminalWidget } from '../screens/terminal/index';
@@ -24,7 +25,7 @@ import { Navbar } from './navbar';
 import { Navigation } from './navigation';
 import type { Page } from './page';
 import { DEFAULT_ICON_FOLDER, DEFAULT_TITLE, NOT_SUPPORTED_BROWSER_DIALOG, PageConstant } from './page-ids';
-import { Updater } from './updater';
+import { type UpdateQuery, Updater } from './updater';
 import type { Base } from './views/base';
 import { Connect } from './views/connect';
 import type { BluetoothOptions } from './views/connect-views/bluetooth';
@@ -41,14 +42,16 @@ export interface ApplicationOptions extends BluetoothOptions {
   lifecycle?: ExitLifecycle & Pick<Lifecycle, 'openAddress' | 'sendIntent'>;
   /** The maker's pages, the store page, the support address and the default development host. */
   addresses?: InfoAddresses;
-  /** Starts the program again from the newest cached pages. */
-  restart?: () => void;
   openDebugSession?: OpenDebugSession;
   exitTiming?: Partial<typeof ExitTiming>;
   /** The page's terminal emulator; without one the terminal records what it shows. */
   terminalWidget?: () => TerminalWidget;
   /** The page's document, where the wizards find their pages; Node tests of the shell have none. */
   document?: Document;
+  /** The platform's page cache; Restart Now starts the program again from its newest version. */
+  pageCache?: PageCache;
+  /** Sends the update request; absent while no update service is set. */
+  sendUpdateRequest?: (query: UpdateQuery) => Promise<unknown>;
 }
 
 export interface MainScreens {
@@ -123,7 +126,7 @@ export class Application {
         connectionManager,
         lifecycle: options.lifecycle,
         addresses: options.addresses,
-        restart: options.restart,
+        restart: options.pageCache ? () => options.pageCache?.restart() : undefined,
         openDebugSession: options.openDebugSession,
       }),
     };
@@ -143,7 +146,13 @@ export class Application {
 
     this.debug = new Debug();
     this.navbar = new Navbar();
-    this.updater = new Updater(page, this.views.info);
+    this.updater = new Updater({
+      page,
+      info: this.views.info,
+      storage: options.host.storage,
+      pageCache: options.pageCache,
+      sendRequest: options.sendUpdateRequest,
+    });
     page.gatherDialogs();
     if (page.isInternetExplorer()) page.dialog(NOT_SUPPORTED_BROWSER_DIALOG, true);
   }

@@ -3,6 +3,7 @@
 import ko from 'knockout';
 import { detach } from '../framework/coroutine';
 import { startBridge } from '../platform/bridge/index';
+import { startPageCache } from '../platform/bridge/page-cache';
 import { platform } from '../platform/index';
 import { LINK_ROW_FIELDS } from '../receiver/rc-info/link-status';
 import { TERMINAL_WIDGET } from '../screens/terminal/index';
@@ -33,6 +34,8 @@ setTimeLanguage(pageLanguage);
 );
 
 startBridge();
+// the page cache is the browser's own, not the device host's: it starts with the page
+const pageCache = startPageCache();
 const lifecycle = platform('lifecycle');
 lifecycle.on('deviceready', () => {
   const storage = platform('storage');
@@ -45,6 +48,7 @@ lifecycle.on('deviceready', () => {
     onResume: (listener) => lifecycle.on('resume', listener),
     lifecycle,
     terminalWidget: () => new XtermWidget(() => document.getElementById(TERMINAL_WIDGET), storage),
+    pageCache,
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
   // The desktop browser stands in for the phone: its Back runs the back button instead of leaving the page.

@@ -32,6 +32,7 @@ export const StorageKey = {
   lastConnection: 'vl-connect-last-settings',
   history: 'vl-connection-history',
   bluetoothList: 'vl-connect-bluetooth-list',
+  installation: 'vl-nocid',
 } as const;
 
 /** The dialog shown when the page's browser detection reports Internet Explorer. */

@@ -106,6 +106,8 @@ export interface HarnessOptions {
   receiver?: false | { password?: string; pty?: boolean };
   /** The browser's time zone (e.g. "Europe/Moscow"), so that local times are known. */
   timezoneId?: string;
+  /** Lets the pages register the page-cache worker; off by default, so that each test sees the built files. */
+  pageCache?: boolean;
 }
 
 export interface Harness {
@@ -180,6 +182,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       headless: true,
       args: CHROMIUM_FLAGS,
       timezoneId: options.timezoneId,
+      serviceWorkers: options.pageCache ? 'allow' : 'block',
     });
     cleanups.push(() => context.close());
     const page = context.pages()[0] ?? (await context.newPage());
