@@ -283,7 +283,9 @@ export function writeCacheManifest(outDir: string): string {
   const files = cachedFiles(outDir);
   const hash = createHash('sha256');
   for (const file of files) hash.update(`${file}\0`).update(readFileSync(join(outDir, file)));
-  const text = [MANIFEST_HEADER, `# ${hash.digest('hex')}`, 'CACHE:', ...files, 'NETWORK:', '*', ''].join('\n');
+  const text = [MANIFEST_HEADER, `# ${hash.digest('hex')}`, 'CACHE:', ...files, 'NETWORK:', '*', ''].join(
+    '\n',
+  );
   writeFileSync(join(outDir, PAGE_CACHE_MANIFEST), text);
   return text;
 }
@@ -308,7 +310,13 @@ export async function buildPages(options: BuildOptions = {}): Promise<string> {
     entryPoints: {
       app: join(root, 'src', 'shell', 'main.ts'),
       start: join(root, 'src', 'platform', 'bridge', 'start-page.ts'),
-      [PAGE_CACHE_WORKER.replace(/\.js$/, '')]: join(root, 'src', 'platform', 'bridge', 'page-cache-worker.ts'),
+      [PAGE_CACHE_WORKER.replace(/\.js$/, '')]: join(
+        root,
+        'src',
+        'platform',
+        'bridge',
+        'page-cache-worker.ts',
+      ),
     },
     outdir: outDir,
     bundle: true,

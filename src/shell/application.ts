@@ -1,8 +1,10 @@
 // The application object: builds the shell in its fixed order, wires the connection
 // model to the screens and keeps the window title and icon in step with the receiver.
 import { detach } from '../framework/coroutine';
+import type { HttpClient } from '../platform/http';
 import type { Lifecycle } from '../platform/lifecycle';
 import type { PageCache } from '../platform/page-cache';
+import { serviceSetting } from '../platform/service-settings';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
 import { Terminal, type TerminalWidget } from '../screens/terminal/index';
@@ -25,7 +27,8 @@ import { Navbar } from './navbar';
 import { Navigation } from './navigation';
 import type { Page } from './page';
 import { DEFAULT_ICON_FOLDER, DEFAULT_TITLE, NOT_SUPPORTED_BROWSER_DIALOG, PageConstant } from './page-ids';
-import { type UpdateQuery, Updater } from './updater';
+import { infoAddresses, ServiceSetting } from './service-settings';
+import { Updater } from './updater';
 import type { Base } from './views/base';
 import { Connect } from './views/connect';
 import type { BluetoothOptions } from './views/connect-views/bluetooth';
@@ -40,7 +43,7 @@ export interface ApplicationOptions extends BluetoothOptions {
   timing?: Partial<typeof ConnectionTiming>;
   /** The phone's back button, splash screen, notices, exit, and the addresses and intents it opens. */
   lifecycle?: ExitLifecycle & Pick<Lifecycle, 'openAddress' | 'sendIntent'>;
-  /** The maker's pages, the store page, the support address and the default development host. */
+  /** The maker's pages, the store page, the support address and the default development host; by default the service settings. */
   addresses?: InfoAddresses;
   openDebugSession?: OpenDebugSession;
   exitTiming?: Partial<typeof ExitTiming>;
@@ -50,8 +53,7 @@ export interface ApplicationOptions extends BluetoothOptions {
   document?: Document;
   /** The platform's page cache; Restart Now starts the program again from its newest version. */
   pageCache?: PageCache;
-  /** Sends the update request; absent while no update service is set. */
-  sendUpdateRequest?: (query: UpdateQuery) => Promise<unknown>;
+  http?: Pick<HttpClient, 'request'>;
 }
 
 export interface MainScreens {
@@ -125,7 +127,7 @@ export class Application {
         page,
         connectionManager,
         lifecycle: options.lifecycle,
-        addresses: options.addresses,
+        addresses: options.addresses ?? infoAddresses(),
         restart: options.pageCache ? () => options.pageCache?.restart() : undefined,
         openDebugSession: options.openDebugSession,
       }),
@@ -151,7 +153,8 @@ export class Application {
       info: this.views.info,
       storage: options.host.storage,
       pageCache: options.pageCache,
-      sendRequest: options.sendUpdateRequest,
+      http: options.http,
+      updateService: serviceSetting(ServiceSetting.updateService),
     });
     page.gatherDialogs();
     if (page.isInternetExplorer()) page.dialog(NOT_SUPPORTED_BROWSER_DIALOG, true);

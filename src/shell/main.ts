@@ -49,6 +49,7 @@ lifecycle.on('deviceready', () => {
     lifecycle,
     terminalWidget: () => new XtermWidget(() => document.getElementById(TERMINAL_WIDGET), storage),
     pageCache,
+    http: platform('http'),
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
   // The desktop browser stands in for the phone: its Back runs the back button instead of leaving the page.

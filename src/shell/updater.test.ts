@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { FakePageCache } from '../platform/fake/page-cache';
+import type { HttpRequest } from '../platform/http';
 import { FakePage } from './fake-page';
 import { PageConstant } from './page-ids';
-import { type UpdateQuery, Updater, UpdaterTiming } from './updater';
+import { Updater, UpdaterTiming } from './updater';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,25 +26,36 @@ function memoryStorage(values: Record<string, string> = {}) {
   };
 }
 
-function start(
-  options: { emulator?: boolean; storage?: ReturnType<typeof memoryStorage>; random?: number } = {},
-) {
+const SERVICE = 'http://127.0.0.1:9/updates';
+
+interface StartOptions {
+  emulator?: boolean;
+  storage?: ReturnType<typeof memoryStorage>;
+  random?: number;
+  updateService?: string;
+}
+
+function start(options: StartOptions = {}) {
   const page = new FakePage({
     [PageConstant.version]: '2.7.6',
     [PageConstant.emulator]: options.emulator ? 'true' : 'false',
   });
   const shown: number[] = [];
   let cancels = 0;
-  const requests: UpdateQuery[] = [];
+  const requests: HttpRequest[] = [];
   const pageCache = new FakePageCache();
   const updater = new Updater({
     page,
     info: { UpdateProgress: (p) => shown.push(p), CancelUpdates: () => cancels++ },
     storage: options.storage ?? memoryStorage(),
     pageCache,
-    sendRequest: async (query) => {
-      requests.push(query);
+    http: {
+      request: async (request) => {
+        requests.push(request);
+        throw new Error('the update service is away');
+      },
     },
+    updateService: 'updateService' in options ? options.updateService : SERVICE,
     random: () => options.random ?? 0.25,
   });
   return { updater, shown, cancels: () => cancels, requests, pageCache };
@@ -55,11 +67,27 @@ test('the update request goes out 10 s after start with a new installation numbe
   await vi.advanceTimersByTimeAsync(UpdaterTiming.requestDelayMs - 1);
   expect(first.requests).toEqual([]);
   await vi.advanceTimersByTimeAsync(1);
-  expect(first.requests).toEqual([{ nonce: '2147483648', version: '2.7.6', type: 'Android' }]);
+  expect(first.requests).toEqual([
+    {
+      url: `${SERVICE}/stavlo/check-updates`,
+      query: [
+        ['nonce', '2147483648'],
+        ['version', '2.7.6'],
+        ['type', 'Android'],
+      ],
+      timeout: 30_000,
+    },
+  ]);
   expect(storage.values['vl-nocid']).toBe('2147483648');
   const later = start({ storage, random: 0.9 });
   await vi.advanceTimersByTimeAsync(UpdaterTiming.requestDelayMs);
-  expect(later.requests.map((q) => q.nonce)).toEqual(['2147483648']);
+  expect(later.requests.map((r) => r.query?.[0])).toEqual([['nonce', '2147483648']]);
+});
+
+test('no request goes out while the update service is not set', async () => {
+  const { requests } = start({ updateService: undefined });
+  await vi.advanceTimersByTimeAsync(UpdaterTiming.requestDelayMs * 2);
+  expect(requests).toEqual([]);
 });
 
 test('with the emulator flag no request is sent, but the hourly cache check still runs', async () => {

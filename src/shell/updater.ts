@@ -4,6 +4,7 @@
 // version being saved and offer a restart into it. The cache is asked hourly to look.
 import { detach, sleep } from '../framework/coroutine';
 import { errorText } from '../framework/exception';
+import type { HttpClient } from '../platform/http';
 import type { PageCache } from '../platform/page-cache';
 import type { StoreOfTexts } from './host-services';
 import type { Page } from './page';
@@ -14,7 +15,11 @@ export const UpdaterTiming = {
   requestDelayMs: 10_000,
   /** Between two looks of the page cache for a newer version. */
   checkEveryMs: 60 * 60 * 1000,
+  /** The most the update request may take. */
+  requestLimitMs: 30_000,
 } as const;
+
+export const UPDATE_PATH = '/stavlo/check-updates';
 
 /** Progress events without a count move the bar by one three-hundredth each, stopping short of 100. */
 export const UNCOUNTED_PROGRESS_STEPS = 300;
@@ -23,19 +28,14 @@ export const UNCOUNTED_PROGRESS_MAX = 99;
 export const INSTALLATION_NUMBERS = 4294967296;
 export const UPDATE_PLATFORM_TYPE = 'Android';
 
-export interface UpdateQuery {
-  nonce: string;
-  version: string;
-  type: string;
-}
-
 export interface UpdaterOptions {
   page: Page;
   info: { UpdateProgress(progress: number): void; CancelUpdates(): void };
   storage?: StoreOfTexts;
   pageCache?: PageCache;
-  /** Sends the update request; absent while no update service is set. */
-  sendRequest?: (query: UpdateQuery) => Promise<unknown>;
+  http?: Pick<HttpClient, 'request'>;
+  /** The update service's base address; no request is sent while it is not set. */
+  updateService?: string;
   timing?: Partial<typeof UpdaterTiming>;
   random?: () => number;
 }
@@ -94,15 +94,20 @@ export class Updater {
       nonce = String(Math.floor((this.options.random ?? Math.random)() * INSTALLATION_NUMBERS));
       storage.setItem(StorageKey.installation, nonce);
     }
-    const send = this.options.sendRequest;
-    if (!send) return;
-    const query = {
-      nonce,
-      version: this.options.page.text(PageConstant.version),
-      type: UPDATE_PLATFORM_TYPE,
-    };
+    const { http, updateService } = this.options;
+    if (!http || !updateService) return;
     // the reply is not read, and a failure is neither shown nor repeated
-    send(query).catch((err) => console.info(`[updater] update request failed: ${errorText(err)}`));
+    http
+      .request({
+        url: `${updateService}${UPDATE_PATH}`,
+        query: [
+          ['nonce', nonce],
+          ['version', this.options.page.text(PageConstant.version)],
+          ['type', UPDATE_PLATFORM_TYPE],
+        ],
+        timeout: this.timing.requestLimitMs,
+      })
+      .catch((err) => console.info(`[updater] update request failed: ${errorText(err)}`));
   }
 
   checkUpdates(): void {

@@ -3,8 +3,15 @@ import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
 
 let h: Harness;
 
+// loopback addresses: an opened tab must not reach out of the machine
+const SERVICES = {
+  forum: 'http://127.0.0.1:9/forum',
+  storePage: 'http://127.0.0.1:9/store',
+  supportEmail: 'support@example.org',
+};
+
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ services: SERVICES });
 });
 
 afterAll(async () => {
@@ -69,4 +76,35 @@ test('the language entry with a receiver connected disconnects it and opens the 
   await expect.poll(() => h.receiver.sessions().length).toBe(0);
   await h.page.click('#menu [data-tag="info"]');
   expect(await h.page.textContent('#info-language-entry')).toBe('English');
+});
+
+test('the entries open their addresses and intents, and one whose address is not set is disabled', async () => {
+  await openInfo();
+  const popup = h.context.waitForEvent('page');
+  await h.page.click('#info-forum');
+  const opened = await popup;
+  // the opened tab cannot reach back into the program's page
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+  await h.page.click('#info-share');
+  await h.page.click('#info-report');
+  await expect.poll(async () => (await h.control('GET', 'state')).lifecycle.intents.length).toBe(2);
+  const { lifecycle } = await h.control('GET', 'state');
+  expect(lifecycle.opened).toEqual([SERVICES.forum]);
+  expect(lifecycle.intents).toEqual([
+    {
+      type: 'text/plain',
+      text: `Stavlo - Convenient tool for static survey and Orvane GNSS receivers setup. ${SERVICES.storePage}`,
+    },
+    {
+      type: 'text/plain',
+      subject: 'Stavlo for Android ver.2.7.6',
+      text: '',
+      recipient: SERVICES.supportEmail,
+    },
+  ]);
+  for (const page of h.context.pages()) if (page !== h.page) await page.close();
+  expect(await h.page.isDisabled('#info-facebook')).toBe(true);
+  expect(await h.page.isDisabled('#info-web-version')).toBe(true);
+  expect((await h.page.textContent('#info-web-version'))?.trim()).toBe('Address not set');
 });

@@ -20,7 +20,10 @@ interface MessageFromPage extends ExtendableEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: {
-    matchAll(options: { includeUncontrolled: boolean; type: 'window' }): Promise<Array<{ postMessage(m: unknown): void }>>;
+    matchAll(options: {
+      includeUncontrolled: boolean;
+      type: 'window';
+    }): Promise<Array<{ postMessage(m: unknown): void }>>;
     claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;

@@ -1,14 +1,10 @@
 // The page's side of the page cache: registers the page-cache worker beside the pages,
 // follows its status and events, and asks it to check and to swap versions.
-import { Events } from '../../framework/events';
+
 import { withLimit } from '../../framework/coroutine';
+import { Events } from '../../framework/events';
 import { errorText } from '../../framework/exception';
-import {
-  PAGE_CACHE_WORKER,
-  type PageCache,
-  type PageCacheEvents,
-  type PageCacheStatus,
-} from '../page-cache';
+import { PAGE_CACHE_WORKER, type PageCache, type PageCacheEvents, type PageCacheStatus } from '../page-cache';
 import type { PageCacheMessage, PageCacheRequest } from './page-cache-messages';
 
 /** How long a restart waits for the worker to take the new version before it reloads anyway. */
@@ -20,7 +16,7 @@ export class WorkerPageCache implements PageCache {
   private readonly ready: Promise<ServiceWorkerRegistration>;
   private swapped?: () => void;
 
-  constructor(private readonly container: ServiceWorkerContainer) {
+  constructor(container: ServiceWorkerContainer) {
     container.addEventListener('message', (event) => this.receive(event.data as PageCacheMessage));
     container.startMessages();
     this.ready = container.register(PAGE_CACHE_WORKER).then(() => container.ready);

@@ -3,13 +3,16 @@
 import { sleep } from '../../framework/coroutine';
 import { Events } from '../../framework/events';
 import { Connection, TransportClient } from '../../framework/webio';
+import { serviceSetting } from '../../platform/service-settings';
+import { ServiceSetting } from '../service-settings';
 
 /** The developer-mode session under which a phone publishes its resources. */
 export const STAVLO_RESOURCES_SESSION = 'gv.stavlo.resources';
+export const DEVELOPMENT_HOST_NOT_SET = 'The development host is not set up';
 
 export interface AdapterOptions {
-  /** The development host's address as typed, host and port ("192.168.1.5:8080"). */
-  host: string;
+  /** The development host's address as typed, host and port ("192.168.1.5:8080"); by default the setting. */
+  host?: string;
 }
 
 /** The bus address of a development host typed as host and port. */
@@ -18,7 +21,7 @@ export function developmentHostUrl(host: string): string {
 }
 
 export class AndroidBsUtilAdapter extends Events {
-  constructor(private readonly settings: AdapterOptions) {
+  constructor(private readonly settings: AdapterOptions = {}) {
     super();
   }
 
@@ -26,7 +29,9 @@ export class AndroidBsUtilAdapter extends Events {
   async Connect(): Promise<void> {
     await sleep(1);
     const connection = new Connection();
-    await connection.Connect(developmentHostUrl(this.settings.host));
+    const host = this.settings.host ?? serviceSetting(ServiceSetting.developmentHost);
+    if (!host) throw new Error(DEVELOPMENT_HOST_NOT_SET);
+    await connection.Connect(developmentHostUrl(host));
     const transport = new TransportClient(connection);
     const root = await transport.Session({ name: STAVLO_RESOURCES_SESSION });
     await root.NetworkService();
