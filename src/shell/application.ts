@@ -33,7 +33,6 @@ import type { Base } from './views/base';
 import { Connect } from './views/connect';
 import type { BluetoothOptions } from './views/connect-views/bluetooth';
 import { Info, type InfoAddresses, type OpenDebugSession } from './views/info';
-import { PlainScreen } from './views/plain-screen';
 
 export interface ApplicationOptions extends BluetoothOptions {
   page: Page;
@@ -146,7 +145,7 @@ export class Application {
     );
     navigation.Navigate('connect');
 
-    this.debug = new Debug();
+    this.debug = new Debug(options.openDebugSession);
     this.navbar = new Navbar();
     this.updater = new Updater({
       page,

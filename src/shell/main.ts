@@ -10,10 +10,12 @@ import { TERMINAL_WIDGET } from '../screens/terminal/index';
 import { XtermWidget } from '../screens/terminal/xterm-widget';
 import { Application } from './application';
 import { registerCustomBinders } from './bindings/index';
+import { createDebugSession } from './debug';
 import { DomPage } from './dom-page';
 import { PageConstant, PageText, StorageKey } from './page-ids';
 import { localResources, receiverLibrary } from './receiver-wiring';
 import { setTimeLanguage } from './relative-time';
+import { StavloResources } from './resources/index';
 
 /** Delay between device-ready and the phone services of the start. */
 const SERVICES_DELAY_MS = 50;
@@ -50,6 +52,7 @@ lifecycle.on('deviceready', () => {
     terminalWidget: () => new XtermWidget(() => document.getElementById(TERMINAL_WIDGET), storage),
     pageCache,
     http: platform('http'),
+    openDebugSession: (host) => createDebugSession(host, StavloResources),
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
   // The desktop browser stands in for the phone: its Back runs the back button instead of leaving the page.

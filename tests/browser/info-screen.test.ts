@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { closedPort } from '../../src/platform/node/test-ports';
+import { STAVLO_RESOURCES_SESSION } from '../../src/shell/models/android-bs-util-adapter';
+import { BusPeer } from '../support/bus-peer';
 import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
 
 let h: Harness;
@@ -46,13 +49,31 @@ test('the Info screen shows the version, two release notes of 39, and the folder
   ]);
 });
 
-test('four touches on the heading show nothing and the fifth the developer box', async () => {
+test('four touches on the heading show nothing, the fifth the developer box, whose Connect publishes to the host', async () => {
   await openInfo();
   for (let touch = 0; touch < 4; touch++) await h.page.click('#info-heading');
   expect(await h.page.isVisible('#info-debug')).toBe(false);
   await h.page.click('#info-heading');
   await h.page.waitForSelector('#info-debug', { state: 'visible' });
   expect(await h.page.isEnabled('#info-debug-connect')).toBe(true);
+
+  await h.page.fill('#info-debug-host', `127.0.0.1:${await closedPort()}`);
+  await h.page.click('#info-debug-connect');
+  await expect.poll(() => h.page.textContent('#info-debug-error')).toBe("Can't establish connection");
+  expect(await h.page.isEnabled('#info-debug-connect')).toBe(true);
+
+  const peer = await BusPeer.start();
+  try {
+    await h.page.fill('#info-debug-host', peer.address);
+    await h.page.click('#info-debug-connect');
+    await peer.published(STAVLO_RESOURCES_SESSION);
+    await expect.poll(() => h.page.isDisabled('#info-debug-connect')).toBe(true);
+    expect(await h.page.isVisible('#info-debug-error')).toBe(false);
+    peer.dropAll();
+    await expect.poll(() => h.page.isEnabled('#info-debug-connect')).toBe(true);
+  } finally {
+    await peer.close();
+  }
 });
 
 test('the language entry with a receiver connected disconnects it and opens the Russian page', async () => {

@@ -82,6 +82,14 @@ export class BluetoothSocket extends ServiceSessionObject {
     }
   }
 
+  /** A bus peer that released the link, or went, must not leave it open. */
+  onDestroy(): void {
+    if (this.closed) return;
+    this.Close().catch((err) =>
+      console.error(`[bluetooth] closing a released link failed: ${errorText(err)}`),
+    );
+  }
+
   private async reading(): Promise<void> {
     while (!this.closed) {
       let received: string | undefined;

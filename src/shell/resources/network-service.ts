@@ -83,6 +83,11 @@ export class NetworkService extends ServiceSessionObject {
         .catch((err: unknown) => console.error(`[discovery] stopping a watch failed: ${errorText(err)}`));
   }
 
+  /** The bus released this watch, or its peer went. */
+  onDestroy(): void {
+    this.Destroy();
+  }
+
   private receiverOf(report: DiscoveryReport): DiscoveredReceiver | undefined {
     const service = report.service;
     if (report.action !== 'added' || !service.name.startsWith(RECEIVER_NAME_PREFIX)) return undefined;

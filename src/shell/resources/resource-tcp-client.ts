@@ -2,7 +2,7 @@
 // relays received bytes and the loss of the link to the caller's callbacks.
 import type { Socket } from '../../framework/chrome/socket';
 import { isTimeout, OneShot } from '../../framework/coroutine';
-import { Exception } from '../../framework/exception';
+import { Exception, errorText } from '../../framework/exception';
 import { ServiceSessionObject } from '../../framework/session-object';
 import { Messages } from '../messages';
 
@@ -86,5 +86,10 @@ export class ResourceTcpClient extends ServiceSessionObject {
 
   async Close(): Promise<void> {
     await this.socket.Close();
+  }
+
+  /** A bus peer that released the client, or went, must not leave its socket open. */
+  onDestroy(): void {
+    this.Close().catch((err) => console.error(`[tcp] closing a released client failed: ${errorText(err)}`));
   }
 }

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { Events } from '../../framework/events';
 import type { SendIntent } from '../../platform/lifecycle';
+import type { DebugSession } from '../debug';
 import { FakePage } from '../fake-page';
 import { PageConstant, PageText } from '../page-ids';
 import { Info, type InfoOptions } from './info';
@@ -121,7 +122,7 @@ test('a developer session that cannot open shows its failure and keeps Connect e
 
 test('an open developer session disables Connect until its socket closes', async () => {
   const session = new Events();
-  const { info } = infoScreen({ openDebugSession: async () => session });
+  const { info } = infoScreen({ openDebugSession: async () => session as DebugSession });
   await info.createDebugSession().wait();
   expect(info.vm.debug.enableConnect()).toBe(false);
   session.fire('release', {});

@@ -5,6 +5,7 @@ import ko from 'knockout';
 import { detach, type TaskHandle } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { Lifecycle } from '../../platform/lifecycle';
+import type { OpenDebugSession } from '../debug';
 import type { Page } from '../page';
 import { PageConstant, PageText } from '../page-ids';
 import { Base } from './base';
@@ -37,12 +38,7 @@ export interface InfoAddresses {
   developmentHost?: string;
 }
 
-/** An open developer session: "release" fires once its socket has closed. */
-export interface DebugSessionHandle {
-  on(type: 'release', listener: () => void): void;
-}
-
-export type OpenDebugSession = (host: string) => Promise<DebugSessionHandle>;
+export type { OpenDebugSession };
 
 export interface InfoOptions {
   page: Page;
