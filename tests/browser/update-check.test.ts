@@ -19,14 +19,17 @@ afterAll(async () => {
 test('the update check reaches the update service 10 s after start with the stored installation number', async () => {
   await h.open('css/bootstrap.min.css');
   await h.page.evaluate(() => localStorage.setItem('vl-nocid', '3141592653'));
-  await h.page.clock.install();
+  // the page's time stands still from its start, so that 10 s mean 10 s of the page however loaded the machine is
+  await h.page.clock.install({ time: 0 });
+  await h.page.clock.pauseAt(1000);
   await h.open('en.html');
+  await h.page.waitForSelector('html[data-stavlo-bridge="ready"]');
+  await h.page.clock.runFor(9999);
   await h.page.waitForSelector('#main #view-connect');
-  await h.page.clock.fastForward(9000);
   // the bridge and the host answer in real time: give a request that should not exist the time to arrive
-  await h.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await new Promise((resolve) => setTimeout(resolve, 300));
   expect(service.requests).toEqual([]);
-  await h.page.clock.fastForward(1000);
+  await h.page.clock.runFor(1);
   const request = await service.nextRequest();
   expect([request.method, request.path, request.query]).toEqual([
     'GET',
