@@ -7,12 +7,32 @@ import {
   messageSocketAddress,
 } from '../message-socket';
 
+/** The part of the browser's WebSocket used here. */
+export interface PageWebSocket {
+  binaryType: string;
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+const OPEN = 1;
+
 export class BrowserMessageSockets implements MessageSockets {
+  constructor(
+    private readonly factory: (url: string) => PageWebSocket = (url) =>
+      new WebSocket(url) as unknown as PageWebSocket,
+    private readonly pageAddress: () => string = () => window.location.href,
+  ) {}
+
   open(url: string, listener: MessageSocketListener, _options?: unknown): MessageSocket {
-    const address = messageSocketAddress(url, window.location.href);
-    let ws: WebSocket | undefined;
+    const address = messageSocketAddress(url, this.pageAddress());
+    let ws: PageWebSocket | undefined;
     try {
-      if (address) ws = new WebSocket(address);
+      if (address) ws = this.factory(address);
     } catch {
       ws = undefined;
     }
@@ -30,6 +50,7 @@ export class BrowserMessageSockets implements MessageSockets {
       const data = event.data;
       listener.message(typeof data === 'string' ? data : decoder.decode(data as ArrayBuffer));
     };
+    // The close that follows an error reports it.
     socket.onerror = () => {};
     socket.onclose = () => {
       if (closed) return;
@@ -38,7 +59,7 @@ export class BrowserMessageSockets implements MessageSockets {
     };
     return {
       send(text) {
-        if (socket.readyState === WebSocket.OPEN) socket.send(text);
+        if (socket.readyState === OPEN) socket.send(text);
       },
       close() {
         socket.close();
