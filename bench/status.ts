@@ -8,8 +8,6 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { QbfEncoder } from '../sim/qbf/encoder';
 import { STATUS_EPOCH_NAMES } from '../sim/qbf/status-epoch';
-import { CNR_BANDS, type Satellite, type SystemName } from '../sim/scenario/satellites';
-import { Scenario } from '../sim/scenario/scenario';
 import { messageValues } from '../sim/scenario/status-messages';
 import { Simulator } from '../sim/simulator';
 import { qbfWireId } from '../src/receiver/codec/qbf-format-db';
@@ -21,8 +19,8 @@ import { View } from '../src/screens/view/index';
 import { QuietStatusDom } from '../src/screens/view/status-dom';
 import { FakePage } from '../src/shell/fake-page';
 import { startHarness } from '../tests/browser/harness';
+import { SATELLITES, START, sky, skyScenario } from './support/sky';
 
-const SATELLITES = 60;
 const SPEED = 10;
 const WATCH_MS = 10_000;
 const DAY_EPOCHS = 86_400;
@@ -31,41 +29,6 @@ const WARM_UP_EPOCHS = 2_000;
 const RECORDED_EPOCHS = 600;
 const HEAP_LIMIT_MB = 20;
 const PASSWORD = 'bench-7';
-const START = Date.UTC(2024, 2, 6, 10, 30, 0);
-
-const SYSTEMS: SystemName[] = ['GPS', 'GLO', 'GAL', 'SBAS', 'QZSS', 'BDS', 'IRNSS'];
-const FIRST_NUMBER: Record<SystemName, number> = {
-  GPS: 1,
-  GLO: 1,
-  GAL: 1,
-  SBAS: 120,
-  QZSS: 193,
-  BDS: 1,
-  IRNSS: 1,
-};
-
-/** 60 satellites over the seven systems; one in ten sets and rises every minute. */
-function sky(seconds: number): Satellite[] {
-  const out: Satellite[] = [];
-  for (let i = 0; i < SATELLITES; i++) {
-    const sys = SYSTEMS[i % SYSTEMS.length];
-    const index = Math.floor(i / SYSTEMS.length);
-    if (i % 10 === 0 && Math.floor(seconds / 30) % 2 === 1) continue;
-    const cnr: Satellite['cnr'] = {};
-    for (const band of CNR_BANDS) cnr[band] = 35 + ((i + seconds) % 15);
-    out.push({
-      sys,
-      num: Math.min(FIRST_NUMBER[sys] + index, sys === 'QZSS' ? 197 : 240),
-      channel: sys === 'GLO' ? (index % 14) - 7 : undefined,
-      elev: 5 + ((i * 7 + Math.floor(seconds / 10)) % 85),
-      azim: (i * 12 + 2 * Math.floor(seconds / 20)) % 360,
-      cnr,
-      ns: i % 3 === 0 ? 46 : 0,
-      tt: Math.floor(seconds) + i * 60,
-    });
-  }
-  return out;
-}
 
 interface PageFigures {
   passed: number;
@@ -151,7 +114,7 @@ async function watchThePage(): Promise<void> {
 }
 
 function recordEpochs(): EpochRecord[] {
-  const scenario = new Scenario(START, { satellites: sky, orientation: 'fom' });
+  const scenario = skyScenario();
   const encoder = new QbfEncoder();
   const orders = new Map(epochOrders().map((order) => [order.id, order]));
   const epochs: EpochRecord[] = [];

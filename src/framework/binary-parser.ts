@@ -13,59 +13,62 @@ export class BinaryParser {
     this.allowExceptions = allowExceptions;
   }
 
-  toByte(bytes: string): number {
-    need(bytes, 1);
-    return bytes.charCodeAt(0) & 0xff;
+  // Each reader takes the bytes at `at` (0 by default), so a decoder reads its
+  // fields out of one body without a slice per field.
+
+  toByte(bytes: string, at = 0): number {
+    need(bytes, at, 1);
+    return bytes.charCodeAt(at) & 0xff;
   }
 
-  toSmall(bytes: string): number {
-    need(bytes, 1);
-    return ((bytes.charCodeAt(0) & 0xff) << 24) >> 24;
+  toSmall(bytes: string, at = 0): number {
+    need(bytes, at, 1);
+    return ((bytes.charCodeAt(at) & 0xff) << 24) >> 24;
   }
 
-  toWord(bytes: string): number {
-    need(bytes, 2);
-    const a = bytes.charCodeAt(0) & 0xff;
-    const b = bytes.charCodeAt(1) & 0xff;
+  toWord(bytes: string, at = 0): number {
+    need(bytes, at, 2);
+    const a = bytes.charCodeAt(at) & 0xff;
+    const b = bytes.charCodeAt(at + 1) & 0xff;
     return this.bigEndian ? (a << 8) | b : (b << 8) | a;
   }
 
-  toShort(bytes: string): number {
-    return (this.toWord(bytes) << 16) >> 16;
+  toShort(bytes: string, at = 0): number {
+    return (this.toWord(bytes, at) << 16) >> 16;
   }
 
-  toDWord(bytes: string): number {
-    return this.toInt(bytes) >>> 0;
+  toDWord(bytes: string, at = 0): number {
+    return this.toInt(bytes, at) >>> 0;
   }
 
-  toInt(bytes: string): number {
-    need(bytes, 4);
-    const a = bytes.charCodeAt(0) & 0xff;
-    const b = bytes.charCodeAt(1) & 0xff;
-    const c = bytes.charCodeAt(2) & 0xff;
-    const d = bytes.charCodeAt(3) & 0xff;
+  toInt(bytes: string, at = 0): number {
+    need(bytes, at, 4);
+    const a = bytes.charCodeAt(at) & 0xff;
+    const b = bytes.charCodeAt(at + 1) & 0xff;
+    const c = bytes.charCodeAt(at + 2) & 0xff;
+    const d = bytes.charCodeAt(at + 3) & 0xff;
     return this.bigEndian ? (a << 24) | (b << 16) | (c << 8) | d : (d << 24) | (c << 16) | (b << 8) | a;
   }
 
-  toFloat(bytes: string): number {
-    need(bytes, 4);
-    for (let i = 0; i < 4; i++) scratch.setUint8(i, bytes.charCodeAt(i) & 0xff);
+  toFloat(bytes: string, at = 0): number {
+    need(bytes, at, 4);
+    for (let i = 0; i < 4; i++) scratch.setUint8(i, bytes.charCodeAt(at + i) & 0xff);
     return scratch.getFloat32(0, !this.bigEndian);
   }
 
-  toDouble(bytes: string): number {
-    need(bytes, 8);
-    for (let i = 0; i < 8; i++) scratch.setUint8(i, bytes.charCodeAt(i) & 0xff);
+  toDouble(bytes: string, at = 0): number {
+    need(bytes, at, 8);
+    for (let i = 0; i < 8; i++) scratch.setUint8(i, bytes.charCodeAt(at + i) & 0xff);
     return scratch.getFloat64(0, !this.bigEndian);
   }
 
   /** The integer of `bits` bits (a whole number of bytes) held in bytes. */
-  decodeInt(bytes: string, bits: number, signed: boolean): number {
+  decodeInt(bytes: string, bits: number, signed: boolean, at = 0): number {
     const width = bits >> 3;
-    need(bytes, width);
+    need(bytes, at, width);
     let value = 0;
     for (let k = 0; k < width; k++) {
-      const i = this.bigEndian ? k : width - 1 - k;
+      const i = at + (this.bigEndian ? k : width - 1 - k);
       value = value * 256 + (bytes.charCodeAt(i) & 0xff);
     }
     if (signed && width > 0) {
@@ -96,8 +99,8 @@ export class BinaryParser {
 
 // The message decoder relies on a short slice failing, so that it keeps the
 // fields decoded before it.
-function need(bytes: string, width: number): void {
-  if (bytes.length < width) {
-    throw new RangeError(`Expected ${width} bytes, got ${bytes.length}`);
+function need(bytes: string, at: number, width: number): void {
+  if (bytes.length - at < width) {
+    throw new RangeError(`Expected ${width} bytes, got ${Math.max(0, bytes.length - at)}`);
   }
 }

@@ -74,6 +74,9 @@ test('stringToBuffer and bufferToString turn byte strings into arrays and back',
   expect(buffer.length).toBe(bytes.length);
   expect(buffer[255]).toBe(255);
   expect(bufferToString(buffer)).toBe(bytes);
+  // a socket hands out views into its chunk: only the viewed bytes count, 0x80 to 0x9F untouched
+  expect(bufferToString(buffer.subarray(384, 416))).toBe(bytes.slice(384, 416));
+  expect(bufferToString([0x41, 0x80, 0x9f])).toBe('A\x80\x9f');
 });
 
 describe('UTF-8', () => {

@@ -47,8 +47,27 @@ export function stringToBuffer(bytes: string): Uint8Array {
   return out;
 }
 
+interface NodeBufferClass {
+  from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: 'latin1'): string };
+}
+
+// Node turns bytes into a byte string natively. TextDecoder('latin1') is no way
+// round: it decodes windows-1252 and changes the bytes 0x80 to 0x9F.
+const NodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
+
 /** The byte string of a byte array. */
 export function bufferToString(buffer: ArrayLike<number>): string {
+  if (buffer instanceof Uint8Array) {
+    if (NodeBuffer)
+      return NodeBuffer.from(buffer.buffer, buffer.byteOffset, buffer.length).toString('latin1');
+    // In the page the typed array goes to fromCharCode as it is, without an Array copy.
+    const n = buffer.length;
+    if (n <= CHUNK) return String.fromCharCode.apply(null, buffer as unknown as number[]);
+    let out = '';
+    for (let at = 0; at < n; at += CHUNK)
+      out += String.fromCharCode.apply(null, buffer.subarray(at, at + CHUNK) as unknown as number[]);
+    return out;
+  }
   const n = buffer.length;
   let out = '';
   for (let at = 0; at < n; at += CHUNK) {

@@ -67,9 +67,9 @@ export class DownloadStream {
     this.block.errText = errText;
   }
 
-  private async read(count: number, limit: number): Promise<string | undefined> {
-    const bytes = await this.channel.ReadBytes(count, limit);
-    return bytes === undefined ? undefined : clearBytes(bytes);
+  // The channel holds byte strings already (one character a byte), so nothing is cleared here.
+  private read(count: number, limit: number): Promise<string | undefined> {
+    return this.channel.ReadBytes(count, limit);
   }
 
   private async next(): Promise<void> {

@@ -102,7 +102,7 @@ export function decodeMessage(frame: string | Uint8Array): BridgeMessage {
       if (typeof size !== 'number' || size < 0 || at + size > frame.length) {
         throw new Error('Bridge frame segment overruns the frame');
       }
-      segments.push(frame.slice(at, at + size));
+      segments.push(frame.subarray(at, at + size));
       at += size;
     }
     delete (header as Record<string, unknown>)[SEGMENTS_KEY];

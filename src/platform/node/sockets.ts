@@ -158,10 +158,12 @@ export class NodeTcpSockets implements TcpSockets {
       this.onReceiveError.dispatch({ socketId: record.id, resultCode: code });
     };
     socket.on('data', (chunk: Buffer) => {
-      // the plug-in hands out at most one buffer's worth per event
+      // The plug-in hands out at most one buffer's worth per event, each a view of
+      // the chunk: node gives every read a buffer of its own, and nobody writes to it.
       for (let at = 0; at < chunk.length; at += record.bufferSize) {
-        const piece = chunk.subarray(at, Math.min(chunk.length, at + record.bufferSize));
-        this.onReceive.dispatch({ socketId: record.id, data: new Uint8Array(piece) });
+        const length = Math.min(record.bufferSize, chunk.length - at);
+        const data = new Uint8Array(chunk.buffer, chunk.byteOffset + at, length);
+        this.onReceive.dispatch({ socketId: record.id, data });
       }
     });
     socket.on('end', () => lose(SocketResult.connectionClosed));

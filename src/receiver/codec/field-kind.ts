@@ -3,13 +3,22 @@
 import { CodecMessages } from './messages';
 import type { QbfField } from './qbf-format';
 
+/** One code per number type and width, so a reader picks its conversion with one switch. */
+export const NumberReader = { u1: 0, u2: 1, u4: 2, i1: 3, i2: 4, i4: 5, f4: 6, f8: 7 } as const;
+
+export interface NumberKind {
+  readonly kind: 'number';
+  readonly code: 'u' | 'i' | 'f';
+  readonly width: number;
+  readonly repeat: number;
+  /** The value an enan field sends for no value, if its code has one. */
+  readonly noValue: number | undefined;
+  /** Its code in NumberReader. */
+  readonly reader: number;
+}
+
 export type FieldKind =
-  | {
-      readonly kind: 'number';
-      readonly code: 'u' | 'i' | 'f';
-      readonly width: number;
-      readonly repeat: number;
-    }
+  | NumberKind
   | { readonly kind: 'bits'; readonly width: number }
   | { readonly kind: 'chars'; readonly width: number }
   | { readonly kind: 'text' }
@@ -48,13 +57,13 @@ function parseKind(type: string): FieldKind {
       if (size === '1') return { kind: 'chars', width: repeat };
       break;
     case 'u':
-      if (width === 1 || width === 2 || width === 4) return { kind: 'number', code: 'u', width, repeat };
+      if (width === 1 || width === 2 || width === 4) return numberKind('u', width, repeat);
       throw new Error(CodecMessages.badUnsigned + size);
     case 'i':
-      if (width === 1 || width === 2 || width === 4) return { kind: 'number', code: 'i', width, repeat };
+      if (width === 1 || width === 2 || width === 4) return numberKind('i', width, repeat);
       throw new Error(CodecMessages.badSigned + size);
     case 'f':
-      if (width === 4 || width === 8) return { kind: 'number', code: 'f', width, repeat };
+      if (width === 4 || width === 8) return numberKind('f', width, repeat);
       throw new Error(CodecMessages.badFloat + size);
     case 'b':
       if (width === 1 || width === 2 || width === 4) return { kind: 'bits', width };
@@ -63,11 +72,22 @@ function parseKind(type: string): FieldKind {
   throw new Error(CodecMessages.badType + type);
 }
 
+// The no-value values by width in bytes: all ones for an unsigned field, the largest
+// value for a signed one. A float field's flag means nothing.
+const NO_VALUE: Readonly<Record<'u' | 'i' | 'f', readonly (number | undefined)[]>> = {
+  u: [undefined, 0xff, 0xffff, undefined, 0xffffffff],
+  i: [undefined, 0x7f, 0x7fff, undefined, 0x7fffffff],
+  f: [],
+};
+
+function numberKind(code: 'u' | 'i' | 'f', width: number, repeat: number): NumberKind {
+  const reader = NumberReader[`${code}${width}` as keyof typeof NumberReader];
+  return { kind: 'number', code, width, repeat, noValue: noValueOf(code, width), reader };
+}
+
 /** The no-value value of an enan column, or undefined where the flag means nothing. */
 export function noValueOf(code: 'u' | 'i' | 'f', width: number): number | undefined {
-  if (code === 'f') return undefined;
-  const bits = width * 8;
-  return code === 'u' ? 2 ** bits - 1 : 2 ** (bits - 1) - 1;
+  return NO_VALUE[code][width];
 }
 
 /** Bytes a field takes whatever its data, or undefined when the wire decides. */
