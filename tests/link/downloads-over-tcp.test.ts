@@ -169,6 +169,8 @@ describe('downloads over TCP', () => {
       timing: { noProgressMs: 400 },
     });
     const run = watched(receiver, 'n');
+    // the commands come once the download runs, so that they interrupt a pass
+    await run.progressed.wait(5000);
     const slow = async () => {
       for (let i = 0; i < 3; i++) await receiver.SendPack({ slow: { cmd: 'print,/par/slow' } });
     };

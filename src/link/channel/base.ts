@@ -78,6 +78,7 @@ export class Base extends Events {
   private sending = false;
   private waiting = false;
   private wakeUp: Signal<void> | undefined;
+  private wakeAsked = false;
   private exclusiveClose: ((errText: string) => void) | undefined;
   private exclusiveConnectLog: ((line: string) => void) | undefined;
 
@@ -270,6 +271,15 @@ export class Base extends Events {
     return out;
   }
 
+  /**
+   * Ends the pending frame read now, or the next one at its first wait: the holder
+   * of the channel was asked to give it up and must not sit out the rest of its turn.
+   */
+  WakeReader(): void {
+    this.wakeAsked = true;
+    if (this.waiting) this.wakeUp?.fire();
+  }
+
   /** The frame reader's elements for what arrives within the limit; possibly none. */
   async ReadMessage(timeout?: number): Promise<FramedMessage[]> {
     const started = Date.now();
@@ -277,12 +287,18 @@ export class Base extends Events {
     if (found.length || !timeout) return found;
     for (;;) {
       const remaining = timeout - (Date.now() - started);
-      if (remaining <= 0) return [];
+      if (remaining <= 0 || this.takeWake()) return [];
       const text = await this.Read(remaining);
       if (text === undefined) return [];
       found = this.decode(text);
       if (found.length) return found;
     }
+  }
+
+  private takeWake(): boolean {
+    const asked = this.wakeAsked;
+    this.wakeAsked = false;
+    return asked;
   }
 
   /** Drops the frame reader's pending text. */

@@ -54,6 +54,18 @@ describe('reading', () => {
     await vi.waitFor(() => expect(link.received).toEqual(['fresh']), { timeout: 2000 });
   });
 
+  // A transfer start used to wait out the rest of the 100 ms idle poll before its answer was read.
+  test('asking for the fast stream speed ends the idle poll at once', async () => {
+    vi.useFakeTimers();
+    const link = openPort();
+    await link.port.Connect();
+    await vi.advanceTimersByTimeAsync(10);
+    serial.receive('answer');
+    link.port.StreamSpeed(true);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(link.received).toEqual(['answer']);
+  });
+
   // A failing plug-in call in the loop must end the link and tell the owner once.
   test('a failing plug-in call of the reading loop closes the port and reports it once', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

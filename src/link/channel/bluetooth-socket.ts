@@ -1,6 +1,6 @@
 // The phone's Bluetooth serial port as one link: it polls the serial plug-in for
 // received bytes and writes in small Base64 pieces, one piece at a time.
-import { detach, sleep } from '../../framework/coroutine';
+import { detach, Signal, sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import { ServiceSessionObject } from '../../framework/session-object';
 import { clearBytes } from '../../framework/util';
@@ -39,6 +39,8 @@ export class BluetoothSocket extends ServiceSessionObject {
   subLen = BLUETOOTH_WRITE_PIECE;
   highStreamSpeed = false;
   private closeReported = false;
+  /** Ends the reading loop's idle wait early. */
+  private readonly pollNow = new Signal<void>();
 
   constructor(options: ResourcePortOptions) {
     super();
@@ -71,6 +73,8 @@ export class BluetoothSocket extends ServiceSessionObject {
 
   StreamSpeed(high: boolean): void {
     this.highStreamSpeed = high;
+    // a transfer starting must not sit out the rest of a slow poll
+    if (high) this.pollNow.fire();
   }
 
   async Close(): Promise<void> {
@@ -105,10 +109,19 @@ export class BluetoothSocket extends ServiceSessionObject {
       if (this.closed) return;
       // a read that gives nothing after all is idle time too, never a busy loop
       if (!received) {
-        await sleep(this.highStreamSpeed ? BLUETOOTH_FAST_POLL_MS : BLUETOOTH_POLL_MS);
+        await this.idle(this.highStreamSpeed ? BLUETOOTH_FAST_POLL_MS : BLUETOOTH_POLL_MS);
         continue;
       }
       this.deliver(received);
+    }
+  }
+
+  /** Waits ms, or less when the stream speed goes up. */
+  private async idle(ms: number): Promise<void> {
+    try {
+      await this.pollNow.wait(ms);
+    } catch {
+      // the poll period ran out: the usual end of an idle wait
     }
   }
 

@@ -117,12 +117,16 @@ export class DownloadHandler extends TransferHandler<DownloadTask> {
         resendAsked = true;
       } else {
         resendAsked = false;
-        const limit = task.Data(block.data ?? '');
+        const data = block.data ?? '';
+        // The ACK goes out as soon as the block is checked, so that the receiver sends
+        // the next one while this one is handed on. The block that reaches the size,
+        // and one in hand when a cancel came, get none.
+        if (!this.cancelling && !task.Reaches(data.length)) detach(channel.Send(ACK), 'download ACK');
+        const limit = task.Data(data);
         if (limit) {
           this.cancelling = true;
           await channel.SendBuffered(TERMINATE);
         } else if (block.last) task.EndOfFile();
-        if (!this.cancelling) detach(channel.Send(ACK), 'download ACK');
         stalled();
       }
       if (this.cancelling) {

@@ -115,6 +115,11 @@ export class DownloadTask {
     this.Data('');
   }
 
+  /** Whether a block of count bytes finishes the task (or it is finished already). */
+  Reaches(count: number): boolean {
+    return this.limitExceeded || (this.total !== undefined && this.loaded + count >= this.total);
+  }
+
   /** Hands the part of the block that belongs to the file on; true once the task is finished. */
   Data(data: string): boolean {
     if (this.limitExceeded) return true;

@@ -20,7 +20,7 @@ import type { Feature } from './feature';
 import { type EnterResult, enterDTP, isSafeTransferName, uploadCommand } from './start-commands';
 import { type DtpTiming, MAX_BLOCK_SIZE } from './timing';
 import { TransferHandler } from './transfer-handler';
-import { UploadStream } from './upload-stream';
+import { type FramedBlock, UploadStream } from './upload-stream';
 import { type UploadParameters, UploadTask } from './upload-task';
 
 export const BAD_UPLOAD_DATA = 'The data of an upload must be a byte string';
@@ -86,6 +86,13 @@ export class UploadHandler extends TransferHandler<UploadTask> {
     task.StartUpload();
     const writer = new UploadStream({ task, blockSize: B });
     let current = await writer.NextBlock();
+    // The next block is framed while the receiver's answer to this one is awaited.
+    let next: Promise<FramedBlock> | undefined;
+    const frameNext = () => {
+      if (current.last || next) return;
+      next = writer.NextBlock();
+      next.catch(() => {});
+    };
     let sent = false;
     let failure: string | undefined;
     let progressAt = Date.now();
@@ -112,6 +119,7 @@ export class UploadHandler extends TransferHandler<UploadTask> {
         }
         await channel.SendBuffered(current.data);
         sent = true;
+        frameNext();
       } else if (byte === ACK) {
         // An ACK for a block that never went out accepts nothing.
         if (!sent) {
@@ -125,8 +133,10 @@ export class UploadHandler extends TransferHandler<UploadTask> {
         }
         task.OnBytesSend(B);
         progressAt = Date.now();
-        current = await writer.NextBlock();
+        current = await (next ?? writer.NextBlock());
+        next = undefined;
         await channel.SendBuffered(current.data);
+        frameNext();
       } else {
         failure = byte === undefined ? NO_ANSWER : STRAY;
         await terminate();

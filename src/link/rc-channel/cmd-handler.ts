@@ -1,6 +1,7 @@
 // Sends the queued commands, reads their replies and the wrapped message data
 // while it holds the channel. It gives the channel back only with nothing queued
 // and no reply awaited.
+import { sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { Base } from '../channel/base';
 import type { FramedMessage } from '../channel/frame-reader';
@@ -40,7 +41,12 @@ export class CmdHandler extends BaseHandler {
         this.useChannel();
         const elements = await channel.ReadMessage(READ_TURN_MS);
         for (const element of elements) if (element.code === 'Decoded') this.onMessage(element);
-        if (this.cancelling && this.emptyParamQueue()) break;
+        if (this.cancelling && this.emptyParamQueue()) {
+          // A caller that awaits each reply before it queues its next command gets one
+          // turn of the event loop to queue it, so its commands are not split by a transfer.
+          await sleep(0);
+          if (this.emptyParamQueue()) break;
+        }
       }
     } finally {
       this.accepted = false;
@@ -52,6 +58,9 @@ export class CmdHandler extends BaseHandler {
 
   override Cancel(): void {
     this.cancelling = true;
+    // The channel changes hands now, not at the end of the read turn; a cancel that
+    // comes during the hand-over ends the first read of the turn.
+    this.channel?.WakeReader();
   }
 
   override Close(): void {
