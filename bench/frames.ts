@@ -1,12 +1,23 @@
 // Throughput of the frame reader over a 100 MB stream of mixed receiver frames,
-// fed in receiver-sized chunks, beside a plain scan for line feeds over the same
-// bytes in the same run.
+// fed in receiver-sized chunks, beside two references over the same chunks in the
+// same run: a plain scan for line feeds, and a minimal line framer (indexOf, one
+// slice a line, the tail carried to the next chunk). The frames and bytes the
+// reader hands out are checked against those the stream was built from. Then the
+// bytes-to-text step in front of the reader: in Node, and the page's route in Chromium.
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { bufferToString } from '../src/framework/util';
 import { QbfStream } from '../src/link/channel/frame-reader';
+import { CHROMIUM_FLAGS, findChromium } from '../tests/browser/harness';
 
 const TOTAL_BYTES = 100 * 1024 * 1024;
 const CHUNK_BYTES = 1460; // one TCP segment of the receiver
 const SMALL_CHUNK_BYTES = 7;
 const SMALL_ROUNDS = 80; // about 5 MB
+const TEXT_ROUNDS = 400; // about 25 MB of bytes to text
+const READER_TO_SCAN = 0.4;
+const READER_TO_FRAMER = 0.9;
+const TEXT_TARGET_MB_S = 1000;
 
 function frame(id: string, body: string, end = '\n'): string {
   return id + body.length.toString(16).toUpperCase().padStart(3, '0') + body + end;
@@ -18,19 +29,36 @@ function binary(length: number, seed: number): string {
   return out;
 }
 
+interface Pattern {
+  text: string;
+  frames: number;
+  /** Bytes inside frames, line ends included. */
+  frameBytes: number;
+}
+
 /** About 64 KB of one epoch's traffic: replies, wrapped messages, binary frames, junk. */
-function pattern(): string {
+function pattern(): Pattern {
   const parts: string[] = [];
-  for (let i = 0; parts.join('').length < 64 * 1024; i++) {
-    parts.push(frame('RE', `%${String(i % 100000).padStart(5, '0')}%/dev/tcp/a`));
-    parts.push(frame('~~', binary(5, i)));
-    parts.push(frame('>>', `\x1b${frame('PV', binary(40, i), '')}cs`));
-    parts.push(frame('SI', binary(120, i * 7), '\r\n'));
-    parts.push(frame('ER', '%00001%{2,,wrong 1st parameter}'));
-    if (i % 5 === 0) parts.push('noise before a frame ');
-    parts.push(frame('::', binary(6, i)));
+  let frames = 0;
+  let frameBytes = 0;
+  let length = 0;
+  const add = (text: string, isFrame = true) => {
+    parts.push(text);
+    length += text.length;
+    if (!isFrame) return;
+    frames++;
+    frameBytes += text.length;
+  };
+  for (let i = 0; length < 64 * 1024; i++) {
+    add(frame('RE', `%${String(i % 100000).padStart(5, '0')}%/dev/tcp/a`));
+    add(frame('~~', binary(5, i)));
+    add(frame('>>', `\x1b${frame('PV', binary(40, i), '')}cs`));
+    add(frame('SI', binary(120, i * 7), '\r\n'));
+    add(frame('ER', '%00001%{2,,wrong 1st parameter}'));
+    if (i % 5 === 0) add('noise before a frame ', false);
+    add(frame('::', binary(6, i)));
   }
-  return parts.join('');
+  return { text: parts.join(''), frames, frameBytes };
 }
 
 function chunksOf(text: string, size = CHUNK_BYTES): string[] {
@@ -39,57 +67,165 @@ function chunksOf(text: string, size = CHUNK_BYTES): string[] {
   return out;
 }
 
-/** One Add/Decode/Split cycle; the number of frames handed out. */
-function cycle(reader: QbfStream, chunk: string): number {
-  reader.Add(chunk);
-  reader.Decode();
-  let frames = 0;
-  for (const element of reader.Split()) if (element.code === 'Decoded') frames++;
-  return frames;
+interface Tally {
+  found: number;
+  bytes: number;
 }
 
-function run(label: string, each: (chunk: string) => number, chunks: string[], rounds: number): number {
+function run(label: string, each: (chunk: string, tally: Tally) => void, chunks: string[], rounds: number) {
+  const tally: Tally = { found: 0, bytes: 0 };
+  let fed = 0;
   const started = performance.now();
-  let count = 0;
-  let bytes = 0;
   for (let r = 0; r < rounds; r++) {
     for (const chunk of chunks) {
-      count += each(chunk);
-      bytes += chunk.length;
+      each(chunk, tally);
+      fed += chunk.length;
     }
   }
   const seconds = (performance.now() - started) / 1000;
-  const rate = bytes / 1024 / 1024 / seconds;
-  console.log(`${label.padEnd(30)} ${rate.toFixed(1).padStart(8)} MB/s  (${count} found)`);
-  return rate;
+  const rate = fed / 1024 / 1024 / seconds;
+  console.log(`${label.padEnd(34)} ${rate.toFixed(1).padStart(8)} MB/s  (${tally.found} found)`);
+  return { rate, tally };
 }
 
-const text = pattern();
-const chunks = chunksOf(text);
-const rounds = Math.ceil(TOTAL_BYTES / text.length);
-console.log(`stream: ${((rounds * text.length) / 1024 / 1024).toFixed(0)} MB in ${CHUNK_BYTES}-byte chunks`);
+/** One Add/Decode/Split cycle, counting the frames handed out and their bytes. */
+function readerCycle(reader: QbfStream) {
+  return (chunk: string, tally: Tally) => {
+    reader.Add(chunk);
+    reader.Decode();
+    for (const element of reader.Split()) {
+      if (element.code !== 'Decoded') continue;
+      tally.found++;
+      tally.bytes += element.raw.length;
+    }
+  };
+}
 
-const reader = new QbfStream();
-const readerRate = run('frame reader', (chunk) => cycle(reader, chunk), chunks, rounds);
+function check(label: string, tally: Tally, want: Tally): void {
+  if (tally.found !== want.found || tally.bytes !== want.bytes) {
+    throw new Error(
+      `${label}: ${tally.found} frames of ${tally.bytes} bytes, the stream holds ${want.found} of ${want.bytes}`,
+    );
+  }
+}
 
-const scanRate = run(
+function ratio(label: string, value: number, target: number): void {
+  console.log(`${label.padEnd(34)} ${value.toFixed(2).padStart(8)}      (target at least ${target}: ${value >= target ? 'met' : 'NOT met'})`);
+}
+
+const source = pattern();
+const chunks = chunksOf(source.text);
+const rounds = Math.ceil(TOTAL_BYTES / source.text.length);
+console.log(`stream: ${((rounds * source.text.length) / 1024 / 1024).toFixed(0)} MB in ${CHUNK_BYTES}-byte chunks`);
+
+// A first pass warms every path up; its figures are not printed.
+readerCycle(new QbfStream())(source.text, { found: 0, bytes: 0 });
+
+const reader = run('frame reader', readerCycle(new QbfStream()), chunks, rounds);
+check('frame reader', reader.tally, { found: source.frames * rounds, bytes: source.frameBytes * rounds });
+
+const scan = run(
   'line feed scan',
-  (chunk) => {
-    let lines = 0;
-    for (let at = chunk.indexOf('\n'); at >= 0; at = chunk.indexOf('\n', at + 1)) lines++;
-    return lines;
+  (chunk, tally) => {
+    for (let at = chunk.indexOf('\n'); at >= 0; at = chunk.indexOf('\n', at + 1)) tally.found++;
   },
   chunks,
   rounds,
 );
 
-console.log(`ratio (reader / scan): ${(readerRate / scanRate).toFixed(2)}`);
+let tail = '';
+const framer = run(
+  'minimal line framer',
+  (chunk, tally) => {
+    const text = tail + chunk;
+    let from = 0;
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', from)) {
+      tally.bytes += text.slice(from, at + 1).length;
+      tally.found++;
+      from = at + 1;
+    }
+    tail = text.slice(from);
+  },
+  chunks,
+  rounds,
+);
+
+ratio('ratio reader / scan', reader.rate / scan.rate, READER_TO_SCAN);
+ratio('ratio reader / line framer', reader.rate / framer.rate, READER_TO_FRAMER);
 
 // A stream that dribbles in must cost the same per byte: the search resumes where it stopped.
-const dribble = new QbfStream();
-run(
+const dribble = run(
   `frame reader, ${SMALL_CHUNK_BYTES}-byte chunks`,
-  (chunk) => cycle(dribble, chunk),
-  chunksOf(text, SMALL_CHUNK_BYTES),
+  readerCycle(new QbfStream()),
+  chunksOf(source.text, SMALL_CHUNK_BYTES),
   SMALL_ROUNDS,
 );
+check('frame reader in small chunks', dribble.tally, {
+  found: source.frames * SMALL_ROUNDS,
+  bytes: source.frameBytes * SMALL_ROUNDS,
+});
+
+// Bytes to text: socket pieces as views into one received buffer, as the Node sockets hand them out.
+const received = Uint8Array.from(source.text, (c) => c.charCodeAt(0));
+const pieces: Uint8Array[] = [];
+for (let at = 0; at < received.length; at += CHUNK_BYTES) pieces.push(received.subarray(at, at + CHUNK_BYTES));
+if (pieces.map((p) => bufferToString(p)).join('') !== source.text) throw new Error('bytes to text is not byte-exact');
+function textRate(): number {
+  let bytes = 0;
+  const started = performance.now();
+  for (let r = 0; r < TEXT_ROUNDS; r++) for (const piece of pieces) bytes += bufferToString(piece).length;
+  return bytes / 1024 / 1024 / ((performance.now() - started) / 1000);
+}
+textRate();
+const nodeText = textRate();
+console.log(
+  `${'bytes to text (Node)'.padEnd(34)} ${nodeText.toFixed(0).padStart(8)} MB/s  ` +
+    `(target at least ${TEXT_TARGET_MB_S} MB/s: ${nodeText >= TEXT_TARGET_MB_S ? 'met' : 'NOT met'}; ` +
+    `${(nodeText / scan.rate).toFixed(2)} of the line feed scan)`,
+);
+
+// The page's route: the same function, bundled as the pages are, where no Buffer exists.
+const bundle = await build({
+  stdin: {
+    contents: "import { bufferToString } from './src/framework/util'; window.bufferToString = bufferToString;",
+    resolveDir: new URL('..', import.meta.url).pathname,
+    loader: 'ts',
+  },
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+try {
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  // A text, so that the bundler's helpers stay out of the page.
+  const figures = (await page.evaluate(`(() => {
+    const source = ${JSON.stringify(source.text)};
+    const received = Uint8Array.from(source, (c) => c.charCodeAt(0));
+    const pieces = [];
+    for (let at = 0; at < received.length; at += ${CHUNK_BYTES}) pieces.push(received.subarray(at, at + ${CHUNK_BYTES}));
+    const exact = pieces.map((p) => window.bufferToString(p)).join('') === source;
+    const pass = (rounds) => {
+      let bytes = 0;
+      const started = performance.now();
+      for (let r = 0; r < rounds; r++) for (const piece of pieces) bytes += window.bufferToString(piece).length;
+      return bytes / 1024 / 1024 / ((performance.now() - started) / 1000);
+    };
+    pass(20);
+    let scanned = 0;
+    const started = performance.now();
+    for (let r = 0; r < ${TEXT_ROUNDS}; r++)
+      for (let at = source.indexOf('\\n'); at >= 0; at = source.indexOf('\\n', at + 1)) scanned++;
+    const scan = (${TEXT_ROUNDS} * source.length) / 1024 / 1024 / ((performance.now() - started) / 1000);
+    return { exact, rate: pass(${TEXT_ROUNDS}), scan, scanned };
+  })()`)) as { exact: boolean; rate: number; scan: number };
+  if (!figures.exact) throw new Error('the page route of bytes to text is not byte-exact');
+  console.log(
+    `${'bytes to text (page, Chromium)'.padEnd(34)} ${figures.rate.toFixed(0).padStart(8)} MB/s  ` +
+      `(line feed scan there ${figures.scan.toFixed(0)} MB/s)`,
+  );
+} finally {
+  await browser.close();
+}
