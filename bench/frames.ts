@@ -110,13 +110,17 @@ function check(label: string, tally: Tally, want: Tally): void {
 }
 
 function ratio(label: string, value: number, target: number): void {
-  console.log(`${label.padEnd(34)} ${value.toFixed(2).padStart(8)}      (target at least ${target}: ${value >= target ? 'met' : 'NOT met'})`);
+  console.log(
+    `${label.padEnd(34)} ${value.toFixed(2).padStart(8)}      (target at least ${target}: ${value >= target ? 'met' : 'NOT met'})`,
+  );
 }
 
 const source = pattern();
 const chunks = chunksOf(source.text);
 const rounds = Math.ceil(TOTAL_BYTES / source.text.length);
-console.log(`stream: ${((rounds * source.text.length) / 1024 / 1024).toFixed(0)} MB in ${CHUNK_BYTES}-byte chunks`);
+console.log(
+  `stream: ${((rounds * source.text.length) / 1024 / 1024).toFixed(0)} MB in ${CHUNK_BYTES}-byte chunks`,
+);
 
 // A first pass warms every path up; its figures are not printed.
 readerCycle(new QbfStream())(source.text, { found: 0, bytes: 0 });
@@ -168,8 +172,10 @@ check('frame reader in small chunks', dribble.tally, {
 // Bytes to text: socket pieces as views into one received buffer, as the Node sockets hand them out.
 const received = Uint8Array.from(source.text, (c) => c.charCodeAt(0));
 const pieces: Uint8Array[] = [];
-for (let at = 0; at < received.length; at += CHUNK_BYTES) pieces.push(received.subarray(at, at + CHUNK_BYTES));
-if (pieces.map((p) => bufferToString(p)).join('') !== source.text) throw new Error('bytes to text is not byte-exact');
+for (let at = 0; at < received.length; at += CHUNK_BYTES)
+  pieces.push(received.subarray(at, at + CHUNK_BYTES));
+if (pieces.map((p) => bufferToString(p)).join('') !== source.text)
+  throw new Error('bytes to text is not byte-exact');
 function textRate(): number {
   let bytes = 0;
   const started = performance.now();
@@ -187,7 +193,8 @@ console.log(
 // The page's route: the same function, bundled as the pages are, where no Buffer exists.
 const bundle = await build({
   stdin: {
-    contents: "import { bufferToString } from './src/framework/util'; window.bufferToString = bufferToString;",
+    contents:
+      "import { bufferToString } from './src/framework/util'; window.bufferToString = bufferToString;",
     resolveDir: new URL('..', import.meta.url).pathname,
     loader: 'ts',
   },

@@ -43,7 +43,6 @@ interface InfoLines {
 }
 
 export class QbfDecoder {
-  private readonly db: Readonly<Record<string, QbfFormat>>;
   private readonly options: Required<QbfDecoderOptions>;
   private readonly parser = new BinaryParser(false, false);
   private readonly formats: ReadonlyMap<number, FormatEntry>;
@@ -58,7 +57,6 @@ export class QbfDecoder {
   private hex: string | undefined;
 
   constructor(db: Readonly<Record<string, QbfFormat>> = QbfFormatDb, options: QbfDecoderOptions = {}) {
-    this.db = db;
     this.formats = formatIndex(db);
     this.options = { allowExceptions: options.allowExceptions ?? false };
   }
