@@ -67,80 +67,78 @@ function judge(text: string, p: number, length: number): number {
   return REJECTED;
 }
 
-function notDecoded(raw: string): FramedMessage {
-  return { code: 'NotDecoded', header: '', message: '', raw };
+function element(code: 'Refused' | 'NotDecoded', raw: string): FramedMessage {
+  return { code, header: '', message: '', raw };
+}
+
+/** The tail length at which an undecided candidate at p can be judged. */
+function judgedAt(text: string, p: number, length: number): number {
+  const e = p + HEADER_LENGTH + length;
+  return text.length < e + 1 ? e + 1 : e + 2;
 }
 
 export class QbfStream {
-  private elements: FramedMessage[] = [];
+  // What Decode decided since the last Split, handed out by Split as it is.
+  private decided: FramedMessage[] = [];
+  // The text not handed out yet: the last element of the stream, always undecided.
+  private pendingTail = '';
   // Positions of the pending tail before this one start no frame: the search
   // resumes here, so a tail fed in small chunks is not searched again.
   private resumeOffset = 0;
+  // The pending length below which a new search cannot decide anything: the
+  // candidates that stopped the last one cannot be judged yet.
+  private searchFrom = 0;
   // Whether the pending tail begins where the stream or the last frame ended, so that
   // a candidate at its start is the next frame's own header and not one inside noise.
   private tailAtBoundary = true;
 
   Add(chunk: string): void {
-    const last = this.elements[this.elements.length - 1];
-    if (last && last.code === 'NotDecoded') last.raw += chunk;
-    else {
-      this.elements.push(notDecoded(chunk));
-      this.resumeOffset = 0;
-    }
+    this.pendingTail += chunk;
   }
 
   Decode(): void {
-    const last = this.elements[this.elements.length - 1];
-    if (last?.code !== 'NotDecoded') return;
-    const found = this.search(last.raw);
-    if (found.length === 0) return;
-    this.tailAtBoundary = true;
-    this.elements.pop();
-    this.elements.push(...found);
+    if (this.pendingTail.length >= this.searchFrom) this.search(this.pendingTail);
   }
 
   Split(): FramedMessage[] {
-    const out: FramedMessage[] = [];
-    const n = this.elements.length;
-    for (let i = 0; i < n - 1; i++) {
-      const element = this.elements[i];
-      out.push(element.code === 'NotDecoded' ? { ...element, code: 'Refused' } : element);
-    }
-    const last = this.elements[n - 1];
-    this.elements = [];
-    if (!last) return out;
-    if (last.code !== 'NotDecoded') {
-      out.push(last);
-      this.resumeOffset = 0;
-      return out;
-    }
-    if (last.raw.length > MAX_PENDING) {
+    const out = this.decided;
+    this.decided = [];
+    const tail = this.pendingTail;
+    if (tail.length > MAX_PENDING) {
       // Everything before the cut was judged already (a candidate there has its whole
       // longest frame in the text), so the cut never loses a frame still arriving.
-      const cut = last.raw.length - MAX_PENDING;
-      out.push(notDecoded(last.raw.slice(0, cut)));
-      this.elements.push(notDecoded(last.raw.slice(cut)));
+      const cut = tail.length - MAX_PENDING;
+      out.push(element('NotDecoded', tail.slice(0, cut)));
+      this.pendingTail = tail.slice(cut);
       this.tailAtBoundary = false;
       this.resumeOffset = Math.max(0, this.resumeOffset - cut);
-    } else {
-      this.elements.push(last);
+      this.searchFrom = Math.max(0, this.searchFrom - cut);
     }
     return out;
   }
 
   Clear(): void {
-    this.elements = [];
+    this.decided = [];
+    this.pendingTail = '';
     this.resumeOffset = 0;
+    this.searchFrom = 0;
     this.tailAtBoundary = true;
   }
 
-  /** The frames in text with the text around them; empty when nothing was decided. */
-  private search(text: string): FramedMessage[] {
-    const out: FramedMessage[] = [];
+  /** Moves the frames in text, with the text before each, to the decided list; the rest stays pending. */
+  private search(text: string): void {
+    const decided = this.decided;
     let start = 0; // first character not yet handed out
     let p = this.resumeOffset;
+    let searchFrom = 0;
     const limit = text.length - HEADER_LENGTH;
     while (p <= limit) {
+      // Most positions start no candidate: one lookup of the first character says so.
+      const first = text.charCodeAt(p);
+      if (first > 0xff || !(CLASS[first] & ID)) {
+        p++;
+        continue;
+      }
       let length = candidateLength(text, p);
       if (length < 0) {
         p++;
@@ -153,16 +151,22 @@ export class QbfStream {
         continue;
       }
       if (end === UNDECIDED) {
+        searchFrom = judgedAt(text, p, length);
         // A candidate where the stream or the last frame ended is the next frame's
         // header: it keeps its place until its whole length has come.
         if (p === start && (start > 0 || this.tailAtBoundary)) break;
         // One that begins inside text that is no frame yields to a whole frame
         // starting inside its own header, so a reply right after noise is not held back.
         at = -1;
-        for (let q = p + 1; q < p + HEADER_LENGTH && q <= limit; q++) {
+        for (let q = p + 1; q < p + HEADER_LENGTH; q++) {
+          if (q > limit) {
+            searchFrom = Math.min(searchFrom, q + HEADER_LENGTH);
+            break;
+          }
           const inner = candidateLength(text, q);
           if (inner < 0) continue;
           const innerEnd = judge(text, q, inner);
+          if (innerEnd === UNDECIDED) searchFrom = Math.min(searchFrom, judgedAt(text, q, inner));
           if (innerEnd >= 0) {
             at = q;
             length = inner;
@@ -173,8 +177,8 @@ export class QbfStream {
         // Otherwise the candidate holds back the text behind it until it can be judged.
         if (at < 0) break;
       }
-      if (at > start) out.push(notDecoded(text.slice(start, at)));
-      out.push({
+      if (at > start) decided.push(element('Refused', text.slice(start, at)));
+      decided.push({
         code: 'Decoded',
         header: text.slice(at, at + 2),
         message: text.slice(at + HEADER_LENGTH, at + HEADER_LENGTH + length),
@@ -183,8 +187,12 @@ export class QbfStream {
       start = end;
       p = end;
     }
+    if (p > limit) searchFrom = p + HEADER_LENGTH;
+    if (start > 0) {
+      this.pendingTail = text.slice(start);
+      this.tailAtBoundary = true;
+    }
     this.resumeOffset = p - start;
-    if (out.length > 0 && start < text.length) out.push(notDecoded(text.slice(start)));
-    return out;
+    this.searchFrom = searchFrom - start;
   }
 }
