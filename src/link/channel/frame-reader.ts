@@ -71,6 +71,20 @@ function element(code: 'Refused' | 'NotDecoded', raw: string): FramedMessage {
   return { code, header: '', message: '', raw };
 }
 
+// The two-character ids met so far, by their codes (both below 0x80): a frame's
+// header is then a string the reader already holds instead of a new one.
+const HEADERS: (string | undefined)[] = new Array(0x4000);
+
+function headerOf(text: string, at: number): string {
+  const key = (text.charCodeAt(at) << 7) | text.charCodeAt(at + 1);
+  let header = HEADERS[key];
+  if (header === undefined) {
+    header = text.slice(at, at + 2);
+    HEADERS[key] = header;
+  }
+  return header;
+}
+
 /** The tail length at which an undecided candidate at p can be judged. */
 function judgedAt(text: string, p: number, length: number): number {
   const e = p + HEADER_LENGTH + length;
@@ -180,7 +194,7 @@ export class QbfStream {
       if (at > start) decided.push(element('Refused', text.slice(start, at)));
       decided.push({
         code: 'Decoded',
-        header: text.slice(at, at + 2),
+        header: headerOf(text, at),
         message: text.slice(at + HEADER_LENGTH, at + HEADER_LENGTH + length),
         raw: text.slice(at, end),
       });
