@@ -1,7 +1,9 @@
 // The status screen under load. Part one: the page against the simulated receiver
-// replayed ten times faster than real time with 60 satellites: epochs the receiver
-// client passes and epochs the General tab shows per second, and the longest task
-// of the page's main thread. Part two: a day of epochs (86 400) through the receiver
+// with 60 satellites, its epoch rate ramped up step by step until the General tab no
+// longer shows every epoch sent: per step the epochs sent, passed by the receiver
+// client and shown, those lost, the wire-to-screen latency (from the simulator's
+// write to the page's change of the shown receiver time) and the longest task of
+// the page's main thread; the ceiling; the figures at 20 epochs/s. Part two: a day of epochs (86 400) through the receiver
 // client and the status screen's tabs in Node, and the heap growth it leaves.
 // STATUS_BENCH_NODE_ONLY=1 runs part two alone.
 import v8 from 'node:v8';
@@ -21,8 +23,14 @@ import { FakePage } from '../src/shell/fake-page';
 import { startHarness } from '../tests/browser/harness';
 import { SATELLITES, START, sky, skyScenario } from './support/sky';
 
-const SPEED = 10;
-const WATCH_MS = 10_000;
+/** Epochs per second offered in turn, until one is not shown whole. */
+const RAMP = [5, 10, 20, 40, 80, 160];
+const STEP_MS = 5_000;
+const TARGET_RATE = 20;
+const LONGEST_TASK_LIMIT_MS = 16;
+const LATENCY_LIMIT_MS = 50;
+/** An epoch not shown this long after it was sent, by the end of a step, is lost. */
+const SHOW_GRACE_MS = 250;
 const DAY_EPOCHS = 86_400;
 const WARM_UP_EPOCHS = 2_000;
 /** Distinct epochs encoded once and replayed in turn, with the time of day running on. */
@@ -32,43 +40,74 @@ const PASSWORD = 'bench-7';
 
 interface PageFigures {
   passed: number;
-  shown: number;
+  /** Receiver times shown by the General tab, each with the wall time it was shown at. */
+  shown: Array<{ text: string; at: number }>;
+  /** The longest gap between two turns of a message loop: the longest task of the main thread. */
   longest: number;
-  longTasks: number;
-  maxGap: number;
 }
 
-// Counted inside the page: epochs the receiver client fires, changes of the shown receiver
-// time, long tasks, and the longest gap of a timer that asks to run every 10 ms.
+// Counted inside the page: epochs the receiver client fires, each receiver time the
+// General tab shows with the wall time it shows it, and the longest task of the main
+// thread (a message loop that posts itself again at once sees every other task as a
+// gap; the long-task observer only reports tasks over 50 ms).
 // A text, so that the bundler's helpers stay out of the page.
 const PAGE_PROBE = `(() => {
-  const figures = { passed: 0, shown: 0, longest: 0, longTasks: 0, maxGap: 0 };
+  const figures = { passed: 0, shown: [], longest: 0 };
   window.benchFigures = figures;
-  window.stavlo.receiver.on('epoch', () => figures.passed++);
-  new MutationObserver(() => figures.shown++).observe(document.getElementById('view-rt-time'), {
-    childList: true, characterData: true, subtree: true,
-  });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      figures.longTasks++;
-      figures.longest = Math.max(figures.longest, entry.duration);
-    }
-  }).observe({ type: 'longtask' });
-  let last = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    figures.maxGap = Math.max(figures.maxGap, now - last);
-    last = now;
-    window.benchTimer = setTimeout(tick, 10);
+  window.benchReset = () => {
+    const out = { passed: figures.passed, shown: figures.shown, longest: figures.longest };
+    figures.passed = 0;
+    figures.shown = [];
+    figures.longest = 0;
+    return out;
   };
-  tick();
+  window.stavlo.receiver.on('epoch', () => figures.passed++);
+  const shownTime = document.getElementById('view-rt-time');
+  new MutationObserver(() => {
+    figures.shown.push({ text: shownTime.textContent, at: performance.timeOrigin + performance.now() });
+  }).observe(shownTime, { childList: true, characterData: true, subtree: true });
+  const loop = new MessageChannel();
+  let last = performance.now();
+  window.benchLoop = true;
+  loop.port1.onmessage = () => {
+    const now = performance.now();
+    figures.longest = Math.max(figures.longest, now - last);
+    last = now;
+    if (window.benchLoop) loop.port2.postMessage(0);
+  };
+  loop.port2.postMessage(0);
 })()`;
+
+/** Seconds of the day of a shown receiver time "HH:MM:SS". */
+function secondsOf(text: string): number {
+  const [h, m, s] = text.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
+
+interface StepFigures {
+  offered: number;
+  sent: number;
+  passed: number;
+  shown: number;
+  /** Epochs sent in the step that were never shown. */
+  lost: number;
+  /** Shown times that no epoch of the step carried. */
+  strange: number;
+  latencyMedian: number;
+  latencyMax: number;
+  longest: number;
+}
 
 async function watchThePage(): Promise<void> {
   const h = await startHarness({ receiver: false });
   const sim = await Simulator.start({
     login: { password: PASSWORD },
     clock: { start: START, running: true },
+  });
+  // The wall time at which each epoch (by its second of the day) went out.
+  const sentAt = new Map<number, number>();
+  sim.clock.onTick((now) => {
+    if (now % 1000 === 0) sentAt.set((now % 86_400_000) / 1000, Date.now());
   });
   try {
     sim.setScenario({ satellites: sky(0), orientation: 'fom' });
@@ -82,9 +121,7 @@ async function watchThePage(): Promise<void> {
     await page.waitForFunction(
       () => document.getElementById('connect-status')?.textContent?.trim() === 'Connected',
       null,
-      {
-        timeout: 15_000,
-      },
+      { timeout: 15_000 },
     );
     await page.click('#menu [data-tag="view"]');
     await page.waitForFunction(
@@ -94,23 +131,89 @@ async function watchThePage(): Promise<void> {
         timeout: 15_000,
       },
     );
-    sim.clock.run(SPEED);
     await page.evaluate(PAGE_PROBE);
-    await new Promise((resolve) => setTimeout(resolve, WATCH_MS));
-    const figures: PageFigures = await page.evaluate('clearTimeout(window.benchTimer), window.benchFigures');
-    const seconds = WATCH_MS / 1000;
-    console.log(`page, ${SATELLITES} satellites, receiver time ${SPEED}x real time, ${seconds} s watched:`);
-    console.log(`  epochs passed by the subscription  ${(figures.passed / seconds).toFixed(1)} /s`);
-    console.log(`  epochs shown by the General tab    ${(figures.shown / seconds).toFixed(1)} /s`);
-    console.log(`  epochs lost between them           ${figures.passed - figures.shown}`);
+    console.log(`page, ${SATELLITES} satellites, the offered rate ramped up, ${STEP_MS / 1000} s a step:`);
+    console.log('  offered  sent  passed  shown  lost  strange  latency median/max  longest task');
+    let ceiling = 0;
+    let atTarget: StepFigures | undefined;
+    for (const offered of RAMP) {
+      sim.clock.run(offered);
+      // the first second of a step settles the new pace
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      sentAt.clear();
+      await page.evaluate('window.benchReset()');
+      await new Promise((resolve) => setTimeout(resolve, STEP_MS));
+      const sent = new Map(sentAt);
+      const figures = (await page.evaluate('window.benchReset()')) as PageFigures;
+      const step = compare(offered, figures, sent, Date.now() - SHOW_GRACE_MS);
+      if (offered === TARGET_RATE) atTarget = step;
+      console.log(
+        `  ${String(offered).padStart(4)}/s ${String(step.sent).padStart(6)} ${String(step.passed).padStart(7)} ` +
+          `${String(step.shown).padStart(6)} ${String(step.lost).padStart(5)} ${String(step.strange).padStart(8)}` +
+          `  ${step.latencyMedian.toFixed(0).padStart(7)} / ${step.latencyMax.toFixed(0).padEnd(5)} ms` +
+          `  ${step.longest.toFixed(0).padStart(6)} ms`,
+      );
+      if (step.lost === 0 && step.strange === 0 && step.shown > 0) ceiling = offered;
+      else break;
+    }
+    await page.evaluate('window.benchLoop = false');
     console.log(
-      `  longest main-thread task           ${figures.longTasks ? `${figures.longest.toFixed(0)} ms` : 'none over 50 ms'}` +
-        ` (${figures.longTasks} tasks over 50 ms; longest gap of a 10 ms timer ${figures.maxGap.toFixed(0)} ms)`,
+      `  ceiling: ${ceiling ? `${ceiling} epochs/s shown without loss` : 'none of the steps shown without loss'}`,
     );
+    if (atTarget) {
+      const ok =
+        atTarget.lost === 0 &&
+        atTarget.longest <= LONGEST_TASK_LIMIT_MS &&
+        atTarget.latencyMax < LATENCY_LIMIT_MS;
+      console.log(
+        `  at ${TARGET_RATE} epochs/s: ${atTarget.lost} lost, longest task ${atTarget.longest.toFixed(0)} ms, ` +
+          `latency up to ${atTarget.latencyMax.toFixed(0)} ms (targets: no loss, no task over ${LONGEST_TASK_LIMIT_MS} ms, ` +
+          `latency under ${LATENCY_LIMIT_MS} ms: ${ok ? 'met' : 'NOT met'})`,
+      );
+    }
   } finally {
     await sim.stop();
     await h.close();
   }
+}
+
+/** What the page showed against what the simulator sent during one step. */
+function compare(
+  offered: number,
+  figures: PageFigures,
+  sent: Map<number, number>,
+  shownBy: number,
+): StepFigures {
+  const latencies: number[] = [];
+  const firstSent = Math.min(...sent.keys());
+  const shownSeconds = new Set<number>();
+  let strange = 0;
+  for (const { text, at } of figures.shown) {
+    const second = secondsOf(text);
+    shownSeconds.add(second);
+    const wentOut = sent.get(second);
+    if (wentOut === undefined) {
+      // an epoch sent before the step began may be shown in it
+      if (second > firstSent) strange++;
+      continue;
+    }
+    latencies.push(at - wentOut);
+  }
+  // An epoch sent in the last moments of the step may be shown after it: not counted as lost.
+  let lost = 0;
+  for (const [second, at] of sent) if (!shownSeconds.has(second) && at < shownBy) lost++;
+  latencies.sort((a, b) => a - b);
+  return {
+    offered,
+    sent: sent.size,
+    passed: figures.passed,
+    shown: figures.shown.length,
+    lost,
+    strange,
+    latencyMedian: latencies.length ? latencies[latencies.length >> 1] : Number.NaN,
+    latencyMax: latencies.length ? latencies[latencies.length - 1] : Number.NaN,
+    longest: figures.longest,
+  };
 }
 
 function recordEpochs(): EpochRecord[] {

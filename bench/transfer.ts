@@ -1,72 +1,110 @@
-// Download throughput of the block transfer protocol against the simulator, over
-// loopback TCP and over a pty paced at 115200 baud, each beside the protocol's
-// own limit for that block size and link.
-//
-// The protocol is stop-and-wait: every block of B data bytes travels as B + 6
-// frame bytes, and the next one leaves only after the program's answer. So on a
-// link of rate R (bytes/s) with round trip T the protocol cannot pass more than
-// B / ((B + 6) / R + T). For TCP, R and T are measured on a plain loopback socket
-// pair in the same run; the pty's R is its pace and T is taken as zero there.
-// The simulated receiver runs in a process of its own. Over loopback the rest of
-// each block's time is the work of the two ends: each checks or builds the CRC of
-// the block and copies it once, and neither end may start the next block early.
+// Block transfer downloads against the simulated receiver, each beside a reference
+// measured in the same run:
+// - start-up: from the Download call to the first bytes of a one-block file;
+// - loopback TCP: beside two plain Node processes doing the same stop-and-wait
+//   (same block size, CRC-16 built by the sender and checked by the reader, one
+//   block in flight), which is what the machine allows the protocol;
+// - TCP through the device host's bridge (the page's own path), beside the direct path;
+// - a pty at 115200 baud, beside the bound that the line rate measured in the run and
+//   the fixed waits give: per block the 10 ms write pause of the Bluetooth port before
+//   the ACK, per pass restart (the watchdog's ping ends a pass) the pass pause and
+//   the write pauses of the restart's own lines.
+// The simulated receiver and the reference sender run in a process of their own, the
+// bridge's page side in another.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Socket, connect as tcpConnect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { DeviceHost } from '../host/device-host';
+import { defaultSettings } from '../host/settings';
 import { startSimulator } from '../sim';
 import { OneShot } from '../src/framework/coroutine';
 import type { Base } from '../src/link/channel/base';
 import { Bluetooth } from '../src/link/channel/bluetooth';
-import { Tcp } from '../src/link/channel/tcp';
+import { BLUETOOTH_WRITE_PAUSE_MS } from '../src/link/channel/bluetooth-socket';
+import { TCP_SETTINGS, Tcp } from '../src/link/channel/tcp';
 import type { TransferCompletion, TransferProgress } from '../src/link/dtp/download-task';
+import { DTP_TIMING, MAX_BLOCK_SIZE } from '../src/link/dtp/timing';
 import { Receiver } from '../src/link/rc-channel/receiver';
+import { Crc } from '../src/link/util/crc';
 import { installPlatform } from '../src/platform';
+import { BridgeClient, type SocketLike } from '../src/platform/bridge/client';
+import { bridgeSockets } from '../src/platform/bridge/sockets';
 import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../src/platform/node/bluetooth-serial';
+import { MemoryCredentials } from '../src/platform/node/credentials';
 import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
 
 const TCP_FILE_BYTES = 16 * 1024 * 1024;
 const PTY_FILE_BYTES = 160 * 1024;
+const SMALL_FILE_BYTES = 200;
+const START_UPS = 9;
 const BAUD = 115200;
 /** Ten bits a byte on the wire: start, eight data, stop. */
 const PTY_RATE = BAUD / 10;
+const LINE_PROBE_BYTES = 23040; // two seconds of the line
 const FRAME_OVERHEAD = 6;
-const RAW_BYTES = 64 * 1024 * 1024;
-const PING_PONGS = 400;
 const ADDRESS = '00:07:80:0B:1E:7A';
-const RECEIVER_FLAG = '--receiver';
 const TCP_FILE = 'benchtcp';
 const PTY_FILE = 'benchpty';
-
-interface ReceiverProcess {
-  host: string;
-  port: number;
-  ptyPath: string;
-  /** Sets the pty's output pace, bytes per second. */
-  throttle(bps: number): Promise<void>;
-  stop(): Promise<void>;
-}
+const SMALL_FILE = 'benchsmall';
+const TARGET_TO_REFERENCE = 0.9;
+const TARGET_START_UP_MS = 10;
+const TARGET_BRIDGE_TO_DIRECT = 0.6;
+const TARGET_TO_SERIAL_BOUND = 0.95;
+// A restart after a ping: TERMINATE, the ping, the start command (two pieces) and its NACK.
+const RESTART_WRITE_PIECES = 5;
+const RESTART_LINE_BYTES = 2 * 40;
+const ROLE = process.argv[2];
 
 function content(length: number): string {
   const codes = new Uint8Array(length);
   for (let i = 0; i < length; i++) codes[i] = (i * 131 + (i >> 8)) & 0xff;
-  let out = '';
-  for (let at = 0; at < length; at += 8192) out += String.fromCharCode(...codes.subarray(at, at + 8192));
-  return out;
+  return Buffer.from(codes).toString('latin1');
 }
 
-/** Downloads the file once; its bytes per second. */
-async function download(receiver: Receiver, name: string, expected: string): Promise<number> {
+function mib(rate: number): string {
+  return `${(rate / 1048576).toFixed(1)} MiB/s`;
+}
+
+function kib(rate: number): string {
+  return `${(rate / 1024).toFixed(2)} KiB/s`;
+}
+
+function verdict(value: number, target: number, below = false): string {
+  const met = below ? value < target : value >= target;
+  return `(target ${below ? 'under' : 'at least'} ${target}: ${met ? 'met' : 'NOT met'})`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+interface Downloaded {
+  rate: number;
+  /** ms from the Download call to the first bytes. */
+  firstBytesMs: number;
+}
+
+async function download(receiver: Receiver, name: string, expected: string): Promise<Downloaded> {
   const done = new OneShot<TransferCompletion>();
   const parts: string[] = [];
+  let firstBytesMs = -1;
   const started = performance.now();
   receiver.Download({
     fileName: name,
     total: expected.length,
-    onProgress: (p: TransferProgress) => parts.push(p.data),
+    onProgress: (p: TransferProgress) => {
+      if (firstBytesMs < 0 && p.data) firstBytesMs = performance.now() - started;
+      parts.push(p.data);
+    },
     onStateChange: () => {},
     onComplete: (c: TransferCompletion) => done.set(c),
   });
@@ -74,64 +112,7 @@ async function download(receiver: Receiver, name: string, expected: string): Pro
   const seconds = (performance.now() - started) / 1000;
   if (completion.error !== false) throw new Error(`download failed: ${completion.error}`);
   if (parts.join('') !== expected) throw new Error('downloaded bytes differ from the file');
-  return expected.length / seconds;
-}
-
-/** Raw rate (bytes/s) and round trip (s) of a plain loopback TCP socket pair. */
-async function loopbackLink(): Promise<{ rate: number; rtt: number }> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const port = (server.address() as { port: number }).port;
-  const accepted = once(server, 'connection') as Promise<[Socket]>;
-  const client = tcpConnect(port, '127.0.0.1');
-  await once(client, 'connect');
-  const [peer] = await accepted;
-  client.setNoDelay(true);
-  peer.setNoDelay(true);
-
-  // Round trip: one byte there and back, as a control byte and the block it asks for.
-  peer.on('data', (d) => peer.write(d));
-  const rtts: number[] = [];
-  for (let i = 0; i < PING_PONGS; i++) {
-    const t = performance.now();
-    client.write('x');
-    await once(client, 'data');
-    rtts.push(performance.now() - t);
-  }
-  peer.removeAllListeners('data');
-  rtts.sort((a, b) => a - b);
-
-  let received = 0;
-  const all = new OneShot<void>();
-  client.on('data', (d: Buffer) => {
-    received += d.length;
-    if (received >= RAW_BYTES) all.set();
-  });
-  const chunk = Buffer.alloc(64 * 1024, 7);
-  const t = performance.now();
-  for (let sent = 0; sent < RAW_BYTES; sent += chunk.length) {
-    if (!peer.write(chunk)) await once(peer, 'drain');
-  }
-  await all.wait();
-  const rate = RAW_BYTES / ((performance.now() - t) / 1000);
-  client.destroy();
-  peer.destroy();
-  server.close();
-  return { rate, rtt: rtts[rtts.length >> 1] / 1000 };
-}
-
-function limit(B: number, rate: number, rtt: number): number {
-  return B / ((B + FRAME_OVERHEAD) / rate + rtt);
-}
-
-function report(label: string, B: number, measured: number, bound: number): void {
-  const kb = (v: number) => `${(v / 1024).toFixed(1)} KiB/s`;
-  console.log(
-    `${label}: block ${B} bytes, ${kb(measured)} of a protocol limit of ${kb(bound)}: ${(
-      (100 * measured) / bound
-    ).toFixed(1)} %`,
-  );
+  return { rate: expected.length / seconds, firstBytesMs };
 }
 
 async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promise<T>): Promise<T> {
@@ -146,83 +127,260 @@ async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promi
   }
 }
 
-async function overTcp(receiver: ReceiverProcess): Promise<void> {
-  const file = content(TCP_FILE_BYTES);
-  const channel = new Tcp({
-    resources: new ConnectionResources(),
-    connection: { host: receiver.host, port: receiver.port, login: '', password: '' },
+// ---- the reference: stop-and-wait of plain Node, the same blocks and checks ----
+
+function crcOf(bytes: Uint8Array, from: number, to: number, crc: number): number {
+  const table = Crc.Table;
+  let reg = crc;
+  for (let i = from; i < to; i++) reg = ((reg << 8) ^ table[((reg >> 8) ^ bytes[i]) & 0xff]) & 0xffff;
+  return reg;
+}
+
+/** The sender: a block on each control byte, the next one built while the answer is awaited. */
+function referenceSender(file: Buffer, blockSize: number): Promise<number> {
+  const server = createServer((socket) => {
+    socket.setNoDelay(true);
+    let index = 0;
+    let crc = 0;
+    const build = (k: number): Buffer => {
+      const block = Buffer.alloc(blockSize + FRAME_OVERHEAD);
+      const last = (k + 1) * blockSize >= file.length;
+      block[0] = last ? 4 : 2;
+      block.writeUInt16LE(last ? file.length - k * blockSize : k & 0xffff, 1);
+      file.copy(block, 3, k * blockSize, Math.min(file.length, (k + 1) * blockSize));
+      crc = crcOf(block, 0, blockSize + 3, crc);
+      block.writeUInt16LE(crc, blockSize + 3);
+      block[blockSize + 5] = 3;
+      return block;
+    };
+    let next = build(0);
+    socket.on('data', () => {
+      socket.write(next);
+      index++;
+      if (index * blockSize < file.length) next = build(index);
+    });
   });
-  await channel.Connect();
-  const B = channel.DtpBlockSize;
-  const measured = await withReceiver(channel, (core) => download(core, TCP_FILE, file));
-  const link = await loopbackLink();
-  console.log(
-    `loopback TCP link: ${(link.rate / 1048576).toFixed(0)} MiB/s raw, round trip ${(link.rtt * 1e6).toFixed(0)} us`,
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)),
   );
-  report('download over loopback TCP', B, measured, limit(B, link.rate, link.rtt));
 }
 
-async function overPty(receiver: ReceiverProcess, serial: NodeBluetoothSerial): Promise<void> {
-  const file = content(PTY_FILE_BYTES);
-  await receiver.throttle(PTY_RATE);
-  const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
-  await channel.Connect();
-  const B = channel.DtpBlockSize;
-  try {
-    const measured = await withReceiver(channel, (core) => download(core, PTY_FILE, file));
-    report(`download over a pty at ${BAUD} baud`, B, measured, limit(B, PTY_RATE, 0));
-  } finally {
-    await serial.disconnect();
-  }
+/** The reader: takes each block whole, checks its CRC, answers, until the last block. */
+async function referenceReader(port: number, length: number, blockSize: number): Promise<number> {
+  const socket = tcpConnect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.setNoDelay(true);
+  const frameBytes = blockSize + FRAME_OVERHEAD;
+  const done = new OneShot<void>();
+  let pending: Buffer[] = [];
+  let held = 0;
+  let received = 0;
+  let crc = 0;
+  const started = performance.now();
+  socket.on('data', (chunk: Buffer) => {
+    pending.push(chunk);
+    held += chunk.length;
+    if (held < frameBytes) return;
+    const block = pending.length === 1 ? pending[0] : Buffer.concat(pending);
+    pending = [];
+    held = 0;
+    crc = crcOf(block, 0, blockSize + 3, crc);
+    if (crc !== block.readUInt16LE(blockSize + 3)) throw new Error('reference block failed its CRC');
+    received += block[0] === 4 ? block.readUInt16LE(1) : blockSize;
+    if (block[0] === 4) done.set();
+    else socket.write('\x06');
+  });
+  socket.write('\x15');
+  await done.wait();
+  const rate = length / ((performance.now() - started) / 1000);
+  socket.destroy();
+  if (received !== length) throw new Error(`reference read ${received} of ${length} bytes`);
+  return rate;
 }
 
-/** The simulated receiver's side: its files, its addresses on stdout, pace changes on stdin. */
+// ---- the processes ----
+
+interface ReceiverProcess {
+  host: string;
+  port: number;
+  ptyPath: string;
+  referencePort: number;
+  ask(line: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** The simulated receiver's side: its files, its addresses on stdout, requests on stdin. */
 async function serveReceiver(): Promise<void> {
   const sim = await startSimulator({ clock: { running: false }, pty: true });
-  sim.setFile(TCP_FILE, content(TCP_FILE_BYTES));
+  const tcpFile = content(TCP_FILE_BYTES);
+  sim.setFile(TCP_FILE, tcpFile);
   sim.setFile(PTY_FILE, content(PTY_FILE_BYTES));
-  console.log(JSON.stringify({ host: sim.host, port: sim.port, ptyPath: sim.ptyPath }));
-  const input = createInterface({ input: process.stdin });
-  for await (const line of input) {
+  sim.setFile(SMALL_FILE, content(SMALL_FILE_BYTES));
+  const referencePort = await referenceSender(Buffer.from(tcpFile, 'latin1'), Number(process.argv[3]));
+  console.log(JSON.stringify({ host: sim.host, port: sim.port, ptyPath: sim.ptyPath, referencePort }));
+  for await (const line of createInterface({ input: process.stdin })) {
     const [word, value] = line.split(' ');
-    if (word === 'throttle') sim.setKnobs({ throttleBps: Number(value) });
     if (word === 'stop') break;
+    if (word === 'throttle') sim.setKnobs({ throttleBps: Number(value) });
+    if (word === 'inject') sim.inject('.'.repeat(Number(value)), 'pty');
+    if (word === 'starts') {
+      const starts = sim.transfers().filter((e) => e.kind === 'start' && e.bytes.startsWith(`get,${value}`));
+      console.log(String(starts.length));
+      continue;
+    }
     console.log('ok');
   }
   await sim.stop();
 }
 
-async function startReceiver(): Promise<ReceiverProcess> {
-  const child = spawn(
-    process.execPath,
-    [...process.execArgv, fileURLToPath(import.meta.url), RECEIVER_FLAG],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const nextLine = async () => {
-    const { value, done } = await lines.next();
-    if (done) throw new Error('the simulated receiver ended');
-    return value as string;
-  };
-  const where = JSON.parse(await nextLine()) as { host: string; port: number; ptyPath: string };
+function child(args: string[]): { lines: () => Promise<string>; process: ReturnType<typeof spawn> } {
+  const proc = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
   return {
-    ...where,
-    async throttle(bps) {
-      child.stdin!.write(`throttle ${bps}\n`);
-      await nextLine();
-    },
-    async stop() {
-      child.stdin!.end('stop\n');
-      await once(child, 'exit');
+    process: proc,
+    lines: async () => {
+      const { value, done } = await lines.next();
+      if (done) throw new Error(`the ${args[0]} process ended`);
+      return value as string;
     },
   };
 }
 
+async function startReceiver(blockSize: number): Promise<ReceiverProcess> {
+  const { process: proc, lines } = child(['receiver', String(blockSize)]);
+  const where = JSON.parse(await lines());
+  return {
+    ...where,
+    async ask(line) {
+      proc.stdin!.write(`${line}\n`);
+      return lines();
+    },
+    async stop() {
+      proc.stdin!.end('stop\n');
+      await once(proc, 'exit');
+    },
+  };
+}
+
+function tcpChannel(host: string, port: number): Tcp {
+  return new Tcp({
+    resources: new ConnectionResources(),
+    connection: { host, port, login: '', password: '' },
+  });
+}
+
+/** The page's side: downloads the file over TCP through the device host's bridge; prints the rate. */
+async function serveBridgeDownload(): Promise<void> {
+  const [, , , , host, port] = process.argv;
+  const folder = mkdtempSync(join(tmpdir(), 'stavlo-bench-'));
+  const deviceHost = new DeviceHost(
+    { ...defaultSettings(), port: 0, pagesDir: folder, dataDir: folder },
+    { credentials: new MemoryCredentials() },
+  );
+  await deviceHost.start();
+  const client = new BridgeClient(
+    `${deviceHost.origin.replace('http', 'ws')}/bridge?token=${deviceHost.token}`,
+    (url) => new WebSocket(url, { origin: deviceHost.origin }) as unknown as SocketLike,
+  );
+  try {
+    await client.connect();
+    installPlatform({ sockets: bridgeSockets(client) });
+    const channel = tcpChannel(host, Number(port));
+    await channel.Connect();
+    const result = await withReceiver(channel, (core) => download(core, TCP_FILE, content(TCP_FILE_BYTES)));
+    console.log(JSON.stringify(result));
+  } finally {
+    client.close();
+    await deviceHost.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<void> {
+  const channel = tcpChannel(receiver.host, receiver.port);
+  await channel.Connect();
+  if (channel.DtpBlockSize !== blockSize) throw new Error('the reference runs another block size');
+  const { startUp, direct } = await withReceiver(channel, async (core) => {
+    const small = content(SMALL_FILE_BYTES);
+    const times: number[] = [];
+    for (let i = 0; i < START_UPS; i++) times.push((await download(core, SMALL_FILE, small)).firstBytesMs);
+    return { startUp: median(times), direct: await download(core, TCP_FILE, content(TCP_FILE_BYTES)) };
+  });
+  const reference = await referenceReader(receiver.referencePort, TCP_FILE_BYTES, blockSize);
+  const bridge = child(['bridge', String(blockSize), receiver.host, String(receiver.port)]);
+  const throughBridge = JSON.parse(await bridge.lines()) as Downloaded;
+  await once(bridge.process, 'exit');
+
+  console.log(
+    `start-up (Download to the first bytes of a one-block file, median of ${START_UPS}): ` +
+      `${startUp.toFixed(1)} ms ${verdict(startUp, TARGET_START_UP_MS, true)}`,
+  );
+  console.log(`reference: two Node processes, stop-and-wait, CRC-16 at both ends: ${mib(reference)}`);
+  console.log(
+    `download over loopback TCP, block ${blockSize} bytes: ${mib(direct.rate)}, ` +
+      `${(direct.rate / reference).toFixed(2)} of the reference ${verdict(direct.rate / reference, TARGET_TO_REFERENCE)}`,
+  );
+  console.log(
+    `download through the device host's bridge: ${mib(throughBridge.rate)}, ` +
+      `${(throughBridge.rate / direct.rate).toFixed(2)} of the direct path ` +
+      verdict(throughBridge.rate / direct.rate, TARGET_BRIDGE_TO_DIRECT),
+  );
+}
+
+/** Bytes per second of the pty as the program receives them, over a burst the receiver writes. */
+async function lineRate(receiver: ReceiverProcess, channel: Base): Promise<number> {
+  const arrivals: Array<{ at: number; bytes: number }> = [];
+  const all = new OneShot<void>();
+  let total = 0;
+  const take = channel.onData.bind(channel);
+  channel.onData = (data: string) => {
+    arrivals.push({ at: performance.now(), bytes: data.length });
+    total += data.length;
+    if (total >= LINE_PROBE_BYTES) all.set();
+  };
+  await receiver.ask(`inject ${LINE_PROBE_BYTES}`);
+  await all.wait(30_000);
+  channel.onData = take;
+  // from the first arrival on: the bytes after it took the time after it
+  const first = arrivals[0];
+  const last = arrivals[arrivals.length - 1];
+  return (total - first.bytes) / ((last.at - first.at) / 1000);
+}
+
+async function overPty(receiver: ReceiverProcess, serial: NodeBluetoothSerial): Promise<void> {
+  const file = content(PTY_FILE_BYTES);
+  await receiver.ask(`throttle ${PTY_RATE}`);
+  const channel = new Bluetooth({ resources: new ConnectionResources(), connection: { addr: ADDRESS } });
+  await channel.Connect();
+  const B = channel.DtpBlockSize;
+  try {
+    const rate = await lineRate(receiver, channel);
+    const measured = await withReceiver(channel, (core) => download(core, PTY_FILE, file));
+    const starts = Number(await receiver.ask(`starts ${PTY_FILE}`));
+    const blocks = Math.ceil(PTY_FILE_BYTES / B);
+    const pause = BLUETOOTH_WRITE_PAUSE_MS / 1000;
+    const restart = DTP_TIMING.passPauseMs / 1000 + RESTART_WRITE_PIECES * pause + RESTART_LINE_BYTES / rate;
+    const boundSeconds = blocks * ((B + FRAME_OVERHEAD) / rate + pause) + (starts - 1) * restart;
+    const bound = PTY_FILE_BYTES / boundSeconds;
+    console.log(
+      `pty at ${BAUD} baud: line rate measured ${kib(rate)} (nominal ${kib(PTY_RATE)}); ` +
+        `block ${B} bytes, ${starts} passes; bound ${kib(bound)}`,
+    );
+    console.log(
+      `download over the pty: ${kib(measured.rate)}, ${(measured.rate / bound).toFixed(3)} of the bound ` +
+        `${verdict(measured.rate / bound, TARGET_TO_SERIAL_BOUND)}; ${(measured.rate / rate).toFixed(3)} of the raw line rate`,
+    );
+  } finally {
+    await serial.disconnect();
+  }
+}
+
 async function main(): Promise<void> {
   const sockets = new NodeSockets();
-  const receiver = await startReceiver();
+  const blockSize = Math.min(TCP_SETTINGS.DtpBlockSize, MAX_BLOCK_SIZE);
+  const receiver = await startReceiver(blockSize);
   const adapter = new NodeBluetoothAdapter();
   const serial = new NodeBluetoothSerial({
     devices: [{ name: 'SIM-BT', address: ADDRESS, path: receiver.ptyPath }],
@@ -230,7 +388,7 @@ async function main(): Promise<void> {
   });
   installPlatform({ sockets, bluetoothSerial: serial, bluetoothAdapter: adapter });
   try {
-    await overTcp(receiver);
+    await overTcp(receiver, blockSize);
     await overPty(receiver, serial);
   } finally {
     await sockets.closeAll();
@@ -238,7 +396,8 @@ async function main(): Promise<void> {
   }
 }
 
-(process.argv.includes(RECEIVER_FLAG) ? serveReceiver() : main()).then(
+const roles: Record<string, () => Promise<void>> = { receiver: serveReceiver, bridge: serveBridgeDownload };
+(roles[ROLE] ?? main)().then(
   () => process.exit(0),
   (err) => {
     console.error(err);

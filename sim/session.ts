@@ -45,6 +45,9 @@ export class Session implements OutputSession {
   readonly output: MessageOutput;
   private processingBytes = 0;
   private writing: Promise<void> = Promise.resolve();
+  /** The paced line: when it last went busy, and the bytes it has sent since. */
+  private lineBusySince = 0;
+  private lineBytes = 0;
   private coalesced = '';
   private coalesceTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
@@ -117,16 +120,44 @@ export class Session implements OutputSession {
       this.writing = this.writing.then(() => this.writeNow(bytes));
       return;
     }
-    const pieceSize = throttle
-      ? Math.max(1, Math.floor((throttle * THROTTLE_SLICE_MS) / 1000))
-      : Math.max(1, knobs.splitSize);
-    const gap = throttle ? THROTTLE_SLICE_MS : knobs.splitGapMs;
+    if (throttle) {
+      this.writing = this.writing.then(() => this.writePaced(bytes, throttle));
+      return;
+    }
+    const pieceSize = Math.max(1, knobs.splitSize);
+    const gap = knobs.splitGapMs;
     this.writing = this.writing.then(async () => {
       for (let at = 0; at < bytes.length; at += pieceSize) {
         if (at) await sleep(gap);
         this.writeNow(bytes.slice(at, at + pieceSize));
       }
     });
+  }
+
+  /**
+   * Writes at a serial line's rate: the bytes owed by the time since the line went
+   * busy, so that timers that fire late do not add up to a slower line. Like a UART's
+   * buffer, the line may run one slice ahead.
+   */
+  private async writePaced(bytes: string, rate: number): Promise<void> {
+    const sliceBytes = (rate * THROTTLE_SLICE_MS) / 1000;
+    // a line that has sent everything is idle: its clock starts again
+    if (performance.now() >= this.lineBusySince + (this.lineBytes * 1000) / rate) {
+      this.lineBusySince = performance.now();
+      this.lineBytes = 0;
+    }
+    for (let at = 0; at < bytes.length; ) {
+      const owed =
+        Math.floor(((performance.now() - this.lineBusySince) * rate) / 1000 + sliceBytes) - this.lineBytes;
+      if (owed <= 0) {
+        await sleep(THROTTLE_SLICE_MS);
+        continue;
+      }
+      const piece = bytes.slice(at, at + owed);
+      this.writeNow(piece);
+      this.lineBytes += piece.length;
+      at += piece.length;
+    }
   }
 
   /** Resolves when everything sent so far has been written. */

@@ -70,6 +70,7 @@ export async function runDownload(
       }
       current = k;
       lastIntact = await sendBlock(session, k, blockAt(k).frame, note);
+      if (k + 1 < blocks.length) blockAt(k + 1);
       continue;
     }
     if (byte === ACK) {
@@ -82,6 +83,9 @@ export async function runDownload(
       current++;
       naks = 0;
       lastIntact = await sendBlock(session, current, blockAt(current).frame, note);
+      // The next block is built while the program checks this one, so that building
+      // it is not charged to the program's round trip.
+      if (current + 1 < blocks.length) blockAt(current + 1);
       continue;
     }
     // Any other byte is the escape; the rest of its line goes with it.
