@@ -23,7 +23,7 @@ import { WebSocket } from 'ws';
 import { DeviceHost } from '../host/device-host';
 import { defaultSettings } from '../host/settings';
 import { startSimulator } from '../sim';
-import { OneShot } from '../src/framework/coroutine';
+import { OneShot, sleep } from '../src/framework/coroutine';
 import type { Base } from '../src/link/channel/base';
 import { Bluetooth } from '../src/link/channel/bluetooth';
 import { BLUETOOTH_WRITE_PAUSE_MS } from '../src/link/channel/bluetooth-socket';
@@ -305,8 +305,16 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
   const { startUp, direct } = await withReceiver(channel, async (core) => {
     const small = content(SMALL_FILE_BYTES);
     const times: number[] = [];
-    for (let i = 0; i < START_UPS; i++) times.push((await download(core, SMALL_FILE, small)).firstBytesMs);
-    return { startUp: median(times), direct: await download(core, TCP_FILE, content(TCP_FILE_BYTES)) };
+    for (let i = 0; i < START_UPS; i++) {
+      // from an idle link: the download turn before has sat out its pass pause and given the channel back
+      await sleep(2 * DTP_TIMING.passPauseMs);
+      times.push((await download(core, SMALL_FILE, small)).firstBytesMs);
+    }
+    const file = content(TCP_FILE_BYTES);
+    // one download first, unmeasured, as the reference's code is warm after its first blocks
+    await download(core, TCP_FILE, file);
+    await sleep(2 * DTP_TIMING.passPauseMs);
+    return { startUp: median(times), direct: await download(core, TCP_FILE, file) };
   });
   const reference = await referenceReader(receiver.referencePort, TCP_FILE_BYTES, blockSize);
   const bridge = child(['bridge', String(blockSize), receiver.host, String(receiver.port)]);

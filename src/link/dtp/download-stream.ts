@@ -92,7 +92,8 @@ export class DownloadStream {
     if (eob !== END_OF_BLOCK) return this.fail('cancel', INCORRECT_END_OF_BLOCK);
 
     const received = this.bin.toWord(cs);
-    const computed = CalcCRC16(this.lastCrc, type + field + data);
+    // chained over the parts, so that the block is never copied into one text for it
+    const computed = CalcCRC16(CalcCRC16(CalcCRC16(this.lastCrc, type), field), data);
     this.block.cs = received;
     this.block.crc = computed;
     this.block.eob = eob;
