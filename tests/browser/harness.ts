@@ -13,6 +13,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { CONTROL_TOKEN_HEADER } from '../../host/control';
 import { DeviceHost, type HostParts } from '../../host/device-host';
 import { defaultSettings } from '../../host/settings';
@@ -122,6 +123,8 @@ export interface Harness {
   open(file: string): Promise<void>;
   /** Calls the host's test control interface; answers its JSON reply. */
   control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>;
+  /** Opens a language page and connects to the simulated receiver over TCP, as a user types it. */
+  connectTcp(file?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -206,6 +209,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         const answer = await reply.json();
         if (!reply.ok) throw new Error(`control ${path}: ${answer.error ?? reply.status}`);
         return answer;
+      },
+      connectTcp: async (file = 'en.html') => {
+        await page.goto(address(file));
+        await page.waitForSelector('#main #view-connect');
+        await page.fill('#connect-tcp-host', (receiver as Simulator).host);
+        await page.fill('#connect-tcp-port', String((receiver as Simulator).port));
+        await page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
+        await page.click('#connect-tcp-connect');
+        await expect
+          .poll(async () => (await page.textContent('#connect-status'))?.trim(), { timeout: 15000 })
+          .toBe('Connected');
       },
       close,
     };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { closedPort } from '../../src/platform/node/test-ports';
 import { STAVLO_RESOURCES_SESSION } from '../../src/shell/models/android-bs-util-adapter';
 import { BusPeer } from '../support/bus-peer';
-import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+import { type Harness, startHarness } from './harness';
 
 let h: Harness;
 
@@ -59,7 +59,10 @@ test('four touches on the heading show nothing, the fifth the developer box, who
 
   await h.page.fill('#info-debug-host', `127.0.0.1:${await closedPort()}`);
   await h.page.click('#info-debug-connect');
-  await expect.poll(() => h.page.textContent('#info-debug-error')).toBe("Can't establish connection");
+  // a port taken again meanwhile may hold the socket open: the connect then ends at its own 10 s limit
+  await expect
+    .poll(() => h.page.textContent('#info-debug-error'), { timeout: 15000 })
+    .toBe("Can't establish connection");
   expect(await h.page.isEnabled('#info-debug-connect')).toBe(true);
 
   const peer = await BusPeer.start();
@@ -79,15 +82,7 @@ test('four touches on the heading show nothing, the fifth the developer box, who
 test('the language entry with a receiver connected disconnects it and opens the Russian page', async () => {
   await h.open('css/bootstrap.min.css');
   await h.page.evaluate(() => localStorage.clear());
-  await h.open('en.html');
-  await h.page.waitForSelector('#main #view-connect');
-  await h.page.fill('#connect-tcp-host', h.receiver.host);
-  await h.page.fill('#connect-tcp-port', String(h.receiver.port));
-  await h.page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
-  await h.page.click('#connect-tcp-connect');
-  await expect
-    .poll(async () => (await h.page.textContent('#connect-status'))?.trim(), { timeout: 15000 })
-    .toBe('Connected');
+  await h.connectTcp();
   expect(h.receiver.sessions().length).toBe(1);
   await h.page.click('#menu [data-tag="info"]');
   await h.page.click('#info-language-entry');
