@@ -146,7 +146,7 @@ export class Application {
     navigation.Navigate('connect');
 
     this.debug = new Debug(options.openDebugSession);
-    this.navbar = new Navbar();
+    this.navbar = new Navbar({ debug: this.debug });
     this.updater = new Updater({
       page,
       info: this.views.info,

@@ -9,7 +9,7 @@ import { NodeMessageSockets } from '../../src/platform/node/message-socket';
 import { NodeSockets } from '../../src/platform/node/sockets';
 import { closedPort } from '../../src/platform/node/test-ports';
 import { serviceSettingsOf } from '../../src/platform/service-settings';
-import { createDebugSession, DebugMessages } from '../../src/shell/debug';
+import { createDebugSession, Debug, DebugMessages } from '../../src/shell/debug';
 import { FakePage } from '../../src/shell/fake-page';
 import { STAVLO_RESOURCES_SESSION } from '../../src/shell/models/android-bs-util-adapter';
 import { StavloResources } from '../../src/shell/resources/index';
@@ -178,3 +178,12 @@ test.each(['http://127.0.0.1:8222/', 'host name', '127.0.0.1:99999', 'a/b:1'])(
     expect(peer.transports.length).toBe(clients);
   },
 );
+
+test('Stavlo.Debug opens the same session to the default development host of the settings', async () => {
+  const debug = new Debug((host) => createDebugSession(host, StavloResources));
+  await expect(debug.CreateDebugSession()).rejects.toThrow(DebugMessages.noDevelopmentHost);
+  settings({ developmentHost: peer.address });
+  const session = await debug.CreateDebugSession();
+  await peer.published(STAVLO_RESOURCES_SESSION);
+  expect(session.address).toBe(peer.address);
+});
