@@ -9,6 +9,7 @@ import {
   encodeUTF8,
   guid,
   pad,
+  setSizeUnits,
   sortNumber,
   stringToBuffer,
   template,
@@ -139,6 +140,19 @@ test.each([
 ])('%i bytes read as %s %s', (bytes, digit, unit) => {
   expect(dataBytesRepresentation(bytes)).toEqual({ digit, unit });
   expect(dataBytesRepresentationString(bytes)).toBe(`${digit} ${unit}`);
+});
+
+// The Russian page showed "KB" and "MB" beside Russian words.
+test('the page can word the units; a list that is not whole keeps the English ones', () => {
+  try {
+    setSizeUnits(['Б', 'КБ', 'МБ', 'ГБ', 'ТБ']);
+    expect(dataBytesRepresentationString(1536)).toBe('1.5 КБ');
+    expect(dataBytesRepresentationString(5 * 1024 * 1024)).toBe('5 МБ');
+    setSizeUnits(['Б', 'КБ']);
+    expect(dataBytesRepresentationString(1536)).toBe('1.5 KB');
+  } finally {
+    setSizeUnits([]);
+  }
 });
 
 test('guid gives a new GUID text each call', () => {

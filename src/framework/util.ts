@@ -162,18 +162,25 @@ export interface SizeText {
   unit: string;
 }
 
-const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
+const ENGLISH_SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
+let sizeUnits: readonly string[] = ENGLISH_SIZE_UNITS;
+
+/** The page's words for bytes, kilobytes and so on, smallest first; a list that is not whole keeps the English ones. */
+export function setSizeUnits(units: readonly string[]): void {
+  const words = units.map((unit) => unit.trim()).filter(Boolean);
+  sizeUnits = words.length === ENGLISH_SIZE_UNITS.length ? words : ENGLISH_SIZE_UNITS;
+}
 
 /** A byte count in a unit suited to its size: 1536 is 1.5 KB. */
 export function dataBytesRepresentation(bytes: number): SizeText {
   let value = Number.isFinite(bytes) ? Math.max(0, bytes) : 0;
   let unit = 0;
-  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+  while (value >= 1024 && unit < sizeUnits.length - 1) {
     value /= 1024;
     unit++;
   }
   const digit = unit === 0 ? String(Math.round(value)) : String(Number(value.toFixed(value < 10 ? 2 : 1)));
-  return { digit, unit: SIZE_UNITS[unit] };
+  return { digit, unit: sizeUnits[unit] };
 }
 
 export function dataBytesRepresentationString(bytes: number): string {

@@ -45,6 +45,29 @@ export function fileErrorCode(err: unknown): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
+/** What each error code of the file system means, in the words a failure line shows. */
+export const FILE_ERROR_TEXTS: Readonly<Record<number, string>> = {
+  [FileErrorCode.NOT_FOUND]: 'the file or folder was not found',
+  [FileErrorCode.SECURITY]: 'the storage refused access',
+  [FileErrorCode.ABORT]: 'the operation was aborted',
+  [FileErrorCode.NOT_READABLE]: 'the file could not be read',
+  [FileErrorCode.ENCODING]: 'the path is not valid',
+  [FileErrorCode.NO_MODIFICATION_ALLOWED]: 'the storage is read-only',
+  [FileErrorCode.INVALID_STATE]: 'the file changed meanwhile',
+  [FileErrorCode.SYNTAX]: 'the request was not valid',
+  [FileErrorCode.INVALID_MODIFICATION]: 'the change was not allowed',
+  [FileErrorCode.QUOTA_EXCEEDED]: 'the storage is full',
+  [FileErrorCode.TYPE_MISMATCH]: 'a folder stands where a file was expected',
+  [FileErrorCode.PATH_EXISTS]: 'the name is already taken',
+};
+
+/** A file-system failure in words ("the storage is full"), never its raw record; undefined for other failures. */
+export function fileErrorText(err: unknown): string | undefined {
+  const code = fileErrorCode(err);
+  if (code === undefined) return undefined;
+  return FILE_ERROR_TEXTS[code] ?? `storage error ${code}`;
+}
+
 export interface EntryInfo {
   name: string;
   isFile: boolean;

@@ -131,6 +131,26 @@ export const SocketResult = {
   addressInUse: -147,
 } as const;
 
+/** What a failed connect or send means to the user; every code the plug-in may give has one. */
+export type SocketFailure = 'refused' | 'unknown-host' | 'unreachable' | 'timed-out' | 'closed' | 'failed';
+
+/** The meaning of each result code the program tells apart. */
+const SOCKET_FAILURES: Readonly<Record<number, SocketFailure>> = {
+  [SocketResult.notConnected]: 'closed',
+  [SocketResult.connectionClosed]: 'closed',
+  [SocketResult.connectionReset]: 'closed',
+  [SocketResult.connectionAborted]: 'closed',
+  [SocketResult.connectionRefused]: 'refused',
+  [SocketResult.connectionFailed]: 'unreachable',
+  [SocketResult.nameNotResolved]: 'unknown-host',
+  [SocketResult.addressUnreachable]: 'unreachable',
+  [SocketResult.timedOut]: 'timed-out',
+};
+
+export function socketFailure(resultCode: number): SocketFailure {
+  return SOCKET_FAILURES[resultCode] ?? 'failed';
+}
+
 declare module './index' {
   interface Platform {
     sockets: Sockets;

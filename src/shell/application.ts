@@ -118,7 +118,7 @@ export class Application {
         storage: options.host.storage,
       }),
       view: new View(page),
-      files: new Files({ page, storage: options.host.storage }),
+      files: new Files({ page, storage: options.host.storage, notices: options.lifecycle?.notices }),
       terminal: new Terminal({ page, storage: options.host.storage, widget: options.terminalWidget?.() }),
       wiz,
       utility: new Utility({ page }),

@@ -17,7 +17,7 @@ export class FakePage implements Page {
   menuFolded = false;
 
   constructor(
-    private readonly texts: Record<string, string> = {},
+    readonly texts: Record<string, string> = {},
     icon = 'content/stavlo/icon_48x48.png',
   ) {
     this.icon = icon;

@@ -2,6 +2,7 @@
 // starts on device-ready.
 import ko from 'knockout';
 import { detach } from '../framework/coroutine';
+import { setSizeUnits } from '../framework/util';
 import { startBridge } from '../platform/bridge/index';
 import { startPageCache } from '../platform/bridge/page-cache';
 import { platform } from '../platform/index';
@@ -31,6 +32,7 @@ if (fragment) window.history.replaceState(null, '', window.location.pathname + w
 
 const pageLanguage = pageText(PageConstant.language);
 setTimeLanguage(pageLanguage);
+setSizeUnits(pageText(PageText.sizeUnits).split(/\s+/));
 (window as unknown as { linkQualityTrans: Record<string, string> }).linkQualityTrans = Object.fromEntries(
   LINK_ROW_FIELDS.map((field) => [field, pageText(`link-quality-${field}`)]),
 );

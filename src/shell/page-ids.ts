@@ -24,6 +24,8 @@ export const PageText = {
   backgroundTitle: 'trans-background-title',
   backgroundText: 'trans-background-text',
   shareText: 'trans-android-app-info-share-text',
+  /** The byte units, smallest first, separated by blanks. */
+  sizeUnits: 'trans-size-units',
 } as const;
 
 /** Local-storage keys. */

@@ -147,6 +147,33 @@ describe('the download queue', () => {
     expect(fresh.state.status()).toBe('ready');
   });
 
+  // The user on another screen never learnt that a download had failed.
+  test('a failure gives the row its sentence and reports the file that was not saved', async () => {
+    const notSaved: string[] = [];
+    const downloads: ManualDownload[] = [];
+    const queue = new DownloadQueueController({
+      timing: { doneMs: 0 },
+      createDownload: (receiver) => {
+        const download = new ManualDownload(receiver, []);
+        downloads.push(download);
+        return download;
+      },
+      hintOf: (failure) => `hint for ${failure instanceof Error ? failure.message : failure}`,
+      onNotSaved: (name, reason) => notSaved.push(`${name}: ${reason}`),
+    });
+    queue.UpdateReceiver(receiverA);
+    const r = row('f1');
+    queue.AddFileToSendQueue(r);
+    await until(() => downloads.length === 1);
+    downloads[0].fail('Connection was lost');
+    await queue.idle();
+    expect(r.state.error()).toBe('Connection was lost');
+    expect(r.state.hint()).toBe('hint for Connection was lost');
+    expect(notSaved).toEqual(['f1: Connection was lost']);
+    queue.AddFileToSendQueue(r);
+    expect(r.state.hint()).toBe('');
+  });
+
   // A failure was left as "Waiting..." for ever, or worse, reported as done.
   test('a failed download shows with its row, offers Save again, and the queue goes on', async () => {
     const s = setUp();
@@ -205,7 +232,7 @@ describe('the download queue', () => {
     await until(() => s.downloads.length === 1);
     s.downloads[0].finish();
     await queue.idle();
-    expect(r.state.error()).toBe('Save failed: {"code":10}');
+    expect(r.state.error()).toBe('Save failed: the storage is full');
     expect(r.state.status()).toBe('canceled');
     expect(s.downloads[0].deleted).toBe(1);
   });
@@ -349,7 +376,7 @@ describe('the download queue over the file store', () => {
     const r = row('log0512a', '10');
     queue.AddFileToSendQueue(r);
     await queue.idle();
-    expect(r.state.error()).toBe('Save failed: {"code":10}');
+    expect(r.state.error()).toBe('Save failed: the storage is full');
     const folder = await fs.list('persistent', 'Stavlo/Download/Kavor-00123').catch(() => []);
     expect(folder).toEqual([]);
     await until(() => fs.calls.filter((c) => c.startsWith('remove')).length >= 2);

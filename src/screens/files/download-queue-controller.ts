@@ -9,6 +9,7 @@ import { SaveAs } from '../../framework/file-api/util';
 import { DownloadHelper, type DownloadSource } from '../../link/dtp/download-helper';
 import type { DownloadState, TransferProgress } from '../../link/dtp/download-task';
 import { isSafeTransferName } from '../../link/dtp/start-commands';
+import { failureText } from '../../shell/failure-hints';
 import { DOWNLOAD_TEMP_DIR, downloadFolder, type ReceiverIdentity, savedFileName } from './download-folder';
 import { FilesMessages } from './messages';
 import { FilesTiming, type FilesTimingValues } from './timing';
@@ -42,6 +43,10 @@ export interface DownloadQueueOptions {
   createDownload?: (receiver: QueueReceiver) => FileDownload;
   saveAs?: (folder: string, name: string, parts: readonly DataBlob[]) => Promise<unknown>;
   now?: () => number;
+  /** The page's sentence for a failure, shown beside it in the row. */
+  hintOf?: (failure: unknown) => string;
+  /** A file that ended without being saved (the row says why as well). */
+  onNotSaved?: (name: string, reason: string) => void;
 }
 
 /** The state now shown for one file: the row it points at changes with each list refresh. */
@@ -63,9 +68,10 @@ export class StateHolder {
   }
 
   /** The row keeps a word of the transfer, tells why and offers "Save" again. */
-  fail(reason: string): void {
+  fail(reason: string, hint = ''): void {
     this.state.status(TransferStatus.canceled);
     this.state.error(reason);
+    this.state.hint(hint);
   }
 }
 
@@ -95,6 +101,8 @@ export class DownloadQueueController {
   private readonly createDownload: (receiver: QueueReceiver) => FileDownload;
   private readonly saveAs: (folder: string, name: string, parts: readonly DataBlob[]) => Promise<unknown>;
   private readonly now: () => number;
+  private readonly hintOf: (failure: unknown) => string;
+  private readonly onNotSaved: (name: string, reason: string) => void;
   private runner: Promise<unknown> | undefined;
 
   constructor(options: DownloadQueueOptions = {}) {
@@ -102,6 +110,8 @@ export class DownloadQueueController {
     this.createDownload = options.createDownload ?? ((receiver) => new DownloadHelper(receiver));
     this.saveAs = options.saveAs ?? SaveAs;
     this.now = options.now ?? Date.now;
+    this.hintOf = options.hintOf ?? (() => '');
+    this.onNotSaved = options.onNotSaved ?? (() => undefined);
   }
 
   UpdateReceiver(receiver: QueueReceiver | undefined): void {
@@ -125,6 +135,7 @@ export class DownloadQueueController {
       return;
     }
     holder.state.error('');
+    holder.state.hint('');
     holder.show(TransferStatus.waiting, 0);
     this.sendQueue.push({ name: row.name, size: sizeOf(row.size), holder, receiver });
     if (!this.inProcess) this.startRunner();
@@ -197,14 +208,14 @@ export class DownloadQueueController {
       });
       if (result.canceled) {
         // What came before a cancel is not the file: it is never saved as one.
-        holder.fail(FilesMessages.downloadCanceled);
+        this.failed(item, FilesMessages.downloadCanceled);
         await this.deleteTemp(download);
         return;
       }
       file = result.file;
     } catch (err) {
       console.error(`[files] download of ${item.name} failed: ${errorText(err)}`);
-      holder.fail(errorText(err));
+      this.failed(item, failureText(err), err);
       return;
     }
     holder.show(TransferStatus.done, 100);
@@ -214,10 +225,15 @@ export class DownloadQueueController {
       await this.saveAs(downloadFolder(item.receiver.info), savedFileName(item.name), [file]);
     } catch (err) {
       console.error(`[files] saving ${item.name} failed: ${errorText(err)}`);
-      holder.fail(FilesMessages.saveFailed(errorText(err)));
+      this.failed(item, FilesMessages.saveFailed(failureText(err)), err);
     } finally {
       await this.deleteTemp(download);
     }
+  }
+
+  private failed(item: QueueItem, reason: string, failure?: unknown): void {
+    item.holder.fail(reason, failure === undefined ? '' : this.hintOf(failure));
+    this.onNotSaved(item.name, reason);
   }
 
   private async deleteTemp(download: FileDownload): Promise<void> {

@@ -14,6 +14,7 @@ describe('the log files offered for a start', () => {
     'with a %j and b %j and the choice %s: offered %j, the start goes to %s',
     (a, b, choice, free, target, disabled) => {
       const vm = new FilesViewModel([], [], handlers);
+      vm.connected(true);
       vm.filea(a);
       vm.fileb(b);
       vm.selectPort(choice);
@@ -22,4 +23,12 @@ describe('the log files offered for a start', () => {
       expect(vm.startDisabled()).toBe(disabled);
     },
   );
+
+  // After a disconnect "Start recording" stayed enabled and did nothing.
+  test('without a receiver the start is disabled', () => {
+    const vm = new FilesViewModel([], [], handlers);
+    expect(vm.startDisabled()).toBe(true);
+    vm.connected(true);
+    expect(vm.startDisabled()).toBe(false);
+  });
 });

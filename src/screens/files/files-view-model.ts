@@ -2,6 +2,7 @@
 // the receiver's files with their transfer state, the memory and the file-system
 // initialisation.
 import ko from 'knockout';
+import { NOT_CONNECTED } from '../../link/messages';
 import type { ReceiverFileEntry } from '../../receiver/rc-info/files-list';
 import { AntennasList } from '../antenna/index';
 import { type MemoryUse, NO_MEMORY } from './receiver-replies';
@@ -40,6 +41,13 @@ export class FilesViewModel {
   readonly isFileSystemInit = ko.observable(false);
   readonly fileSystemIniProgress = ko.observable('0%');
   readonly antennas = AntennasList;
+  /** A receiver was loaded: without one, nothing that sends a command is offered. */
+  readonly connected = ko.observable(false);
+  /** The link's own text for a screen without a receiver. */
+  readonly notConnectedText = NOT_CONNECTED;
+  /** The failure of the user's last operation, and what it means in the page's language. */
+  readonly error = ko.observable('');
+  readonly errorHint = ko.observable('');
 
   /** The log files offered under "Log-file": those not recording. */
   readonly freePorts = ko.pureComputed(() =>
@@ -51,7 +59,7 @@ export class FilesViewModel {
     if (free.length === 2) return this.selectPort() === 'b' ? 'b' : 'a';
     return free[0];
   });
-  readonly startDisabled = ko.pureComputed(() => this.freePorts().length === 0);
+  readonly startDisabled = ko.pureComputed(() => !this.connected() || this.freePorts().length === 0);
 
   constructor(
     readonly heightTypes: readonly Choice[],

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { OneShot, sleep } from '../../framework/coroutine';
+import { FakeFileSystem } from '../../platform/fake/file-system';
+import { installPlatform } from '../../platform/index';
 import type { CommandPack, CommandReply, ReplyMap } from '../../receiver/rc-info/channel-service';
+import { HintText } from '../../shell/failure-hints';
 import { MemoryStorage } from '../../shell/fake-host';
 import { FakePage } from '../../shell/fake-page';
 import { DownloadQueueController } from './download-queue-controller';
 import { Files, type FilesReceiver } from './files';
 import { FilesText } from './messages';
 import { SETUP_STORAGE_KEY } from './setup-store';
+import { TransferState } from './transfer-state';
 
 type Answer = string | { refuse: string } | Error;
 
@@ -322,6 +326,57 @@ describe('the Files screen', () => {
     answered.set();
     await settle();
     expect(receiver.sent).not.toContain('print,/log/:on');
+  });
+
+  // Coming back without a receiver showed the bar of a poll that had been cut short.
+  test('a load without a receiver after a cut-short initialisation shows no initialisation bar', async () => {
+    const s = setUp();
+    s.receiver.answer('print,/par/stat/fsinit', '{1000,250}');
+    s.files.Load({ receiver: s.receiver });
+    await expect.poll(() => s.vm.isFileSystemInit()).toBe(true);
+    s.files.Unload();
+    s.files.Load({});
+    expect(s.vm.isFileSystemInit()).toBe(false);
+    expect(s.vm.connected()).toBe(false);
+    expect(s.vm.startDisabled()).toBe(true);
+  });
+
+  // A delete whose reply never came failed without a word.
+  test('a delete that fails shows its failure with the sentence for it', async () => {
+    const s = setUp();
+    s.files.Load({ receiver: s.receiver });
+    await expect.poll(() => s.vm.files().length).toBe(3);
+    s.page.texts[HintText.timeout] = 'The receiver did not answer in time.';
+    s.receiver.answer('remove,old1', new Error('Reply timeout'));
+    s.vm.remove(s.vm.files().find((row) => row.name === 'old1')!);
+    await expect.poll(() => s.vm.error()).toBe('Delete of old1 failed: Reply timeout');
+    expect(s.vm.errorHint()).toBe('The receiver did not answer in time.');
+  });
+
+  test('a download that fails while the screen is not shown leaves a notice naming the file', async () => {
+    const notices: string[] = [];
+    const page = new FakePage({ [FilesText.notSaved]: 'File not saved:' });
+    const files = new Files({
+      page,
+      storage: new MemoryStorage(),
+      timing: { fsPollMs: 5, refreshMs: 60_000, doneMs: 0 },
+      notices: { showShort: () => undefined, showLong: (text) => notices.push(text) },
+    });
+    screens.push(files);
+    installPlatform({ fileSystem: new FakeFileSystem() });
+    const receiver = new ScriptedReceiver();
+    receiver.Download = ((options: { onComplete(c: unknown): void }) => {
+      options.onComplete({ error: 'Connection was lost', canceled: false });
+    }) as never;
+    files.Load({ receiver });
+    const onScreen = { name: 'shown1', size: '4', state: new TransferState() };
+    files.vm.save(onScreen as never);
+    await files.downloadQueueController.idle();
+    expect(notices).toEqual([]);
+    files.Unload();
+    files.vm.save({ name: 'away1', size: '4', state: new TransferState() } as never);
+    await files.downloadQueueController.idle();
+    expect(notices).toEqual(['File not saved: away1 (Connection was lost)']);
   });
 
   test('the periodic refresh fetches memory and list only while loaded', async () => {

@@ -3,8 +3,10 @@
 // While the receiver initialises its file system the screen shows that instead.
 import { detach, sleep } from '../../framework/coroutine';
 import { isSafeCommandText } from '../../link/util/command-text';
+import type { ShortNotices } from '../../platform/lifecycle';
 import type { CommandPack, CommandReply, ReplyMap } from '../../receiver/rc-info/channel-service';
 import { ParseFilesList } from '../../receiver/rc-info/files-list';
+import { failureHint, failureText } from '../../shell/failure-hints';
 import type { StoreOfTexts } from '../../shell/host-services';
 import type { Page } from '../../shell/page';
 import { Base, type LoadOptions } from '../../shell/views/base';
@@ -38,6 +40,8 @@ export interface FilesReceiver extends QueueReceiver {
 export interface FilesOptions {
   page: Page;
   storage: StoreOfTexts;
+  /** The phone's toasts, for a download that fails while the screen is not shown. */
+  notices?: ShortNotices;
   timing?: Partial<FilesTimingValues>;
   downloadQueueController?: DownloadQueueController;
 }
@@ -75,7 +79,16 @@ export class Files extends Base {
     this.storage = options.storage;
     this.timing = { ...FilesTiming, ...options.timing };
     this.downloadQueueController =
-      options.downloadQueueController ?? new DownloadQueueController({ timing: this.timing });
+      options.downloadQueueController ??
+      new DownloadQueueController({
+        timing: this.timing,
+        hintOf: (failure) => failureHint(options.page, failure),
+        onNotSaved: (name, reason) => {
+          // On the screen the row tells it; elsewhere only a notice can.
+          if (!this.loaded)
+            options.notices?.showLong(`${options.page.text(FilesText.notSaved)} ${name} (${reason})`);
+        },
+      });
     const text = (id: string) => options.page.text(id);
     this.vm = new FilesViewModel(
       [
@@ -87,10 +100,19 @@ export class Files extends Base {
         { value: MODES[1], text: text(FilesText.modeKinematic) || 'Kinematic' },
       ],
       {
-        start: () => this.runDetached(() => this.startRecording(), 'start recording'),
-        stop: (row) => this.runDetached(() => this.stopRecording(row), 'stop recording'),
-        remove: (row) => this.runDetached(() => this.deleteFile(row), 'delete file'),
-        save: (row) => this.downloadQueueController.AddFileToSendQueue(row),
+        start: () =>
+          this.runForUser(() => this.startRecording(), FilesMessages.startFailed, 'start recording'),
+        stop: (row) =>
+          this.runForUser(() => this.stopRecording(row), FilesMessages.stopFailed, 'stop recording'),
+        remove: (row) =>
+          this.runForUser(
+            () => this.deleteFile(row),
+            (reason) => FilesMessages.deleteFailed(row.name, reason),
+            'delete file',
+          ),
+        save: (row) => {
+          if (this.receiver) this.downloadQueueController.AddFileToSendQueue(row);
+        },
       },
     );
     options.page.bind(this.vm, this.view);
@@ -105,7 +127,14 @@ export class Files extends Base {
     this.vm.filea('');
     this.vm.fileb('');
     this.vm.memory({ ...NO_MEMORY });
-    if (!receiver) return;
+    this.vm.connected(Boolean(receiver));
+    this.vm.error('');
+    this.vm.errorHint('');
+    if (!receiver) {
+      // A poll cut short when the screen was left must not leave its bar behind.
+      this.vm.isFileSystemInit(false);
+      return;
+    }
     this.downloadQueueController.UpdateReceiver(receiver);
     const generation = ++this.fsPollGeneration;
     this.runDetached(() => this.pollFileSystem(receiver, generation), 'file-system poll');
@@ -233,6 +262,21 @@ export class Files extends Base {
     if (isAntennaType(setup.selectAntType)) vm.selectAntType(setup.selectAntType);
     if (HEIGHT_TYPES.some((t) => t === setup.selectHeightType)) vm.selectHeightType(setup.selectHeightType!);
     if (MODES.some((m) => m === setup.selectMode)) vm.selectMode(setup.selectMode!);
+  }
+
+  /** A user's operation: a failure ends it and is shown on the screen, with what it means. */
+  private runForUser(task: () => Promise<void>, wording: (reason: string) => string, label: string): void {
+    this.vm.error('');
+    this.vm.errorHint('');
+    this.runDetached(async () => {
+      try {
+        await task();
+      } catch (err) {
+        this.vm.error(wording(failureText(err)));
+        this.vm.errorHint(failureHint(this.page, err));
+        throw err;
+      }
+    }, label);
   }
 
   /** A user's operation or a poll: a failure (a reply time-out, a lost link) ends it and is logged. */

@@ -7,6 +7,7 @@ export const FilesText = {
   heightVertical: 'trans-stavlo-view-files-height-type-vertical',
   modeStatic: 'trans-stavlo-view-files-mode-static',
   modeKinematic: 'trans-stavlo-view-files-mode-kinematic',
+  notSaved: 'trans-stavlo-files-not-saved',
 } as const;
 
 export const FilesMessages = {
@@ -19,6 +20,9 @@ export const FilesMessages = {
   unsafeFileName: (name: string) => `The file name ${JSON.stringify(name)} cannot be sent to the receiver`,
   downloadCanceled: 'Download canceled',
   saveFailed: (reason: string) => `Save failed: ${reason}`,
+  deleteFailed: (name: string, reason: string) => `Delete of ${name} failed: ${reason}`,
+  stopFailed: (reason: string) => `Stop of the recording failed: ${reason}`,
+  startFailed: (reason: string) => `Start of the recording failed: ${reason}`,
 } as const;
 
 /** Names of the set-up fields in the refusal messages. */

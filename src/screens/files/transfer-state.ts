@@ -21,6 +21,8 @@ export class TransferState {
   readonly progress = ko.observable(0);
   /** Why the last transfer failed; empty after a good one. */
   readonly error = ko.observable('');
+  /** What that failure means and what to do, in the page's language; shown beside it. */
+  readonly hint = ko.observable('');
   readonly width = ko.pureComputed(() => `${this.progress()}%`);
   readonly showsSave = ko.pureComputed(() => this.status() === READY || this.error() !== '');
   readonly showsBar = ko.pureComputed(() => this.status() !== READY);
@@ -29,5 +31,6 @@ export class TransferState {
     this.status(other.status());
     this.progress(other.progress());
     this.error(other.error());
+    this.hint(other.hint());
   }
 }

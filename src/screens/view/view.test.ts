@@ -183,6 +183,17 @@ describe('the status screen', () => {
     view.Unload();
   });
 
+  // After a disconnect the screen showed empty tables without a word why.
+  test('it says "Not connected" without a receiver and nothing with one', () => {
+    const { view, receiver } = setUp();
+    view.Load({});
+    expect(view.vm.connected()).toBe(false);
+    expect(view.vm.notConnectedText).toBe('Not connected');
+    view.Load({ receiver });
+    expect(view.vm.connected()).toBe(true);
+    view.Unload();
+  });
+
   test('a tapped tab is shown and reopened next time', () => {
     const { dom, view, receiver } = setUp();
     view.Load({ receiver });

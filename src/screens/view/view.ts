@@ -1,8 +1,10 @@
 // The status screen: the live state of the receiver in three tabs. It is the one
 // place where the receiver's epoch stream is switched on (Load) and off (Unload).
+import ko from 'knockout';
 import { detach } from '../../framework/coroutine';
 import type { EventRecord, Listener } from '../../framework/events';
 import { errorText } from '../../framework/exception';
+import { NOT_CONNECTED } from '../../link/messages';
 import type { EpochInfo } from '../../receiver/rc-info/epoch-info';
 import type { SatTableRow } from '../../receiver/rc-info/sat-table';
 import type { Page } from '../../shell/page';
@@ -19,6 +21,7 @@ import { Skyplot } from './view-views/skyplot';
 export const STATUS_VIEW = 'view-view';
 export const TAB_STRIP = 'view-tabulation';
 export const TAB_CONTAINER = 'view-main';
+export const NOT_CONNECTED_BOX = 'view-not-connected';
 const FIRST_TAB = 'general';
 const TAB_ORDER = ['general', 'skyplot', 'orientation'] as const;
 
@@ -33,6 +36,8 @@ export class View extends TabbedScreen<ViewTabs> {
   receiverHandler: Listener | undefined;
   receiverEpochHandler: Listener | undefined;
   lastEpoch: StatusEpoch | undefined;
+  /** Whether a receiver was loaded; without one the screen says so in the link's words. */
+  readonly vm = { connected: ko.observable(false), notConnectedText: NOT_CONNECTED };
 
   constructor(page: Page, dom: StatusDom = defaultStatusDom()) {
     super(page, dom, {
@@ -48,11 +53,13 @@ export class View extends TabbedScreen<ViewTabs> {
       skyplot: new Skyplot(page, dom, options),
       orientation: new Orientation(page, dom, options),
     });
+    page.bind(this.vm, NOT_CONNECTED_BOX);
   }
 
   override Load(options: LoadOptions): void {
     const receiver = options.receiver as StatusReceiver | undefined;
     this.receiver = receiver;
+    this.vm.connected(Boolean(receiver));
     this.views.general.Reset();
     this.views.skyplot.Reset();
     if (receiver) {

@@ -6,6 +6,7 @@ import type { Events } from '../../framework/events';
 import { errorText } from '../../framework/exception';
 import type { ConnectionRecord } from '../../receiver/rc-info/util';
 import { connectionIconClass, connectionText, modelSerial, receiverPicture } from '../connection-look';
+import { failureHint } from '../failure-hints';
 import { Messages } from '../messages';
 import type { ConnectionStore, ReceiverInfo } from '../models/connection-store';
 import type { Page } from '../page';
@@ -47,6 +48,8 @@ export class ConnectViewModel {
   readonly connection = ko.observable<ConnectionRecord>({});
   readonly receiver = ko.observable<ReceiverInfo>({});
   readonly error = ko.observable('');
+  /** What the failure means and what to check, in the page's language; shown above the error line. */
+  readonly errorHint = ko.observable('');
   readonly transient = ko.pureComputed(() => TRANSIENT.has(this.status()));
   readonly connectEnabled = ko.pureComputed(
     () => Boolean(this.connection().type) && !this.transient() && this.status() !== 'connected',
@@ -155,8 +158,10 @@ export class Connect extends Container {
       const message = typeof data === 'string' ? data : String(data ?? '');
       const textId = ERROR_TEXTS[message];
       this.vm.error(textId ? this.page.text(textId) || message : message);
+      this.vm.errorHint(textId ? '' : failureHint(this.page, message));
     } else {
       this.vm.error('');
+      this.vm.errorHint('');
     }
     if (status === 'connecting') {
       this.connectionSeen = true;

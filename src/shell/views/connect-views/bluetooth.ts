@@ -3,6 +3,7 @@ import ko from 'knockout';
 import { detach } from '../../../framework/coroutine';
 import type { Events } from '../../../framework/events';
 import { errorText } from '../../../framework/exception';
+import { failureHint } from '../../failure-hints';
 import type { StoreOfTexts } from '../../host-services';
 import type { Page } from '../../page';
 import { StorageKey } from '../../page-ids';
@@ -40,6 +41,8 @@ export class Bluetooth extends Base {
   readonly vm = {
     list: ko.observableArray<DeviceRow>([]),
     error: ko.observable(''),
+    /** What the failure means and what to do, in the page's language. */
+    errorHint: ko.observable(''),
     connected: ko.observable(false),
     searching: ko.observable(false),
     connect: (row: DeviceRow) => this.connect(row.device),
@@ -73,12 +76,14 @@ export class Bluetooth extends Base {
     if (!resources || this.vm.searching()) return;
     this.vm.searching(true);
     this.vm.error('');
+    this.vm.errorHint('');
     try {
       const list = (await resources.ListBluetooth()) ?? [];
       this.vm.list(list.map((device) => ({ device, label: device.name || addressOf(device) })));
       this.options.storage?.setItem(StorageKey.bluetoothList, JSON.stringify(list));
     } catch (err) {
       this.vm.error(errorText(err));
+      this.vm.errorHint(failureHint(this.page, err));
       this.vm.list([]);
     } finally {
       this.vm.searching(false);

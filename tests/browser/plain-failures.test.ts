@@ -1,0 +1,87 @@
+// What a new user meets at phone size, in both languages: failures in plain words of the
+// page's language beside the program's own message, Russian size units, and screens
+// that say so when no receiver is connected.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { closedPort } from '../../src/platform/node/test-ports';
+import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+
+const catalogue = (lang: string): Record<string, string> =>
+  JSON.parse(readFileSync(new URL(`../../src/pages/text/${lang}.json`, import.meta.url), 'utf8'));
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+  await h.page.setViewportSize({ width: 412, height: 915 });
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const text = async (selector: string) => (await h.page.textContent(selector))?.trim();
+
+async function openPage(lang: string): Promise<void> {
+  await h.open(`${lang}.html`);
+  await h.page.waitForSelector('#main #view-connect');
+}
+
+async function connectTcp(host: string, port: number, password: string): Promise<void> {
+  await h.page.fill('#connect-tcp-host', host);
+  await h.page.fill('#connect-tcp-port', String(port));
+  await h.page.fill('#connect-tcp-password', password);
+  await h.page.click('#connect-tcp-connect');
+}
+
+async function goTo(tag: string): Promise<void> {
+  if (await h.page.isVisible('#navbar-toggle')) await h.page.click('#navbar-toggle');
+  await h.page.click(`#navbar-menu [data-tag="${tag}"]`);
+  await h.page.waitForSelector(`#main #view-${tag}`);
+}
+
+describe.each(['en', 'ru'])('the %s page', (lang) => {
+  const texts = catalogue(lang);
+
+  // "Connection error: -102" or the receiver's whole login banner told the user nothing.
+  test('a failed connect says in the page language what happened, above the message itself', async () => {
+    await openPage(lang);
+    const hint = () => text('#connect-error-hint');
+    await connectTcp('127.0.0.1', await closedPort(), '');
+    await expect.poll(() => text('#connect-error'), { timeout: 15000 }).toBe('Connection error: -102');
+    await expect.poll(hint).toBe(texts['hint-refused']);
+
+    await connectTcp(h.receiver.host, h.receiver.port, 'not-the-password');
+    await expect.poll(() => text('#connect-error'), { timeout: 20000 }).toMatch(/^Login incorrect/);
+    await expect.poll(hint).toBe(texts['hint-login-refused']);
+    const box = await h.page.locator('#connect-error-hint').boundingBox();
+    const line = await h.page.locator('#connect-error').boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(line!.y);
+  }, 60000);
+
+  // After Disconnect, "Start recording" stayed enabled and did nothing.
+  test('after a disconnect the View and Files screens say "Not connected" and offer no start', async () => {
+    await openPage(lang);
+    await connectTcp(h.receiver.host, h.receiver.port, RECEIVER_PASSWORD);
+    await expect
+      .poll(() => h.page.getAttribute('#connect-status', 'class'), { timeout: 15000 })
+      .toContain('connect-status-color-connected');
+    await goTo('files');
+    // the memory line wears the page's own unit words
+    await expect.poll(() => text('#files-memory-total')).toMatch(lang === 'ru' ? / КБ$/ : / KB$/);
+    expect(await h.page.isVisible('#files-not-connected')).toBe(false);
+    expect(await h.page.isEnabled('#files-start')).toBe(true);
+
+    await goTo('connect');
+    await h.page.click('#disconnect-button');
+    await expect.poll(() => h.page.isEnabled('#connect-button'), { timeout: 10000 }).toBe(true);
+    await goTo('view');
+    expect(await text('#view-not-connected-text')).toBe('Not connected');
+    expect(await text('#view-not-connected-hint')).toBe(texts['hint-not-connected']);
+    await goTo('files');
+    expect(await text('#files-not-connected-text')).toBe('Not connected');
+    expect(await text('#files-not-connected-hint')).toBe(texts['hint-not-connected']);
+    expect(await h.page.isEnabled('#files-start')).toBe(false);
+    expect(await h.page.isVisible('#files-fs-init')).toBe(false);
+  }, 60000);
+});
