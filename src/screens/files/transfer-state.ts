@@ -12,6 +12,13 @@ export const TransferStatus = {
   done: 'done',
 } as const;
 
+const PERCENT_STATES: ReadonlySet<string> = new Set([
+  TransferStatus.waiting,
+  TransferStatus.downloading,
+  TransferStatus.uploading,
+  TransferStatus.done,
+]);
+
 /** A row that shows its "Save" button. */
 export const READY = 'ready';
 
@@ -26,6 +33,10 @@ export class TransferState {
   readonly width = ko.pureComputed(() => `${this.progress()}%`);
   readonly showsSave = ko.pureComputed(() => this.status() === READY || this.error() !== '');
   readonly showsBar = ko.pureComputed(() => this.status() !== READY);
+  /** The percent beside the word, while it says how far the transfer came. */
+  readonly showsPercent = ko.pureComputed(() => PERCENT_STATES.has(this.status()));
+  /** Whole percents: the bar itself keeps the full precision. */
+  readonly percentText = ko.pureComputed(() => `${Math.floor(this.progress())}%`);
 
   copyFrom(other: TransferState): void {
     this.status(other.status());
