@@ -3,6 +3,7 @@
 // post-processing stand-in, yes; a firmware stand-in, never, since a real receiver
 // could then be offered its packages.
 import type { StandInModule } from './stand-in';
+import { updateService } from './update-service';
 
 export interface StartStandIn {
   /** The service setting that the stand-in's address fills. */
@@ -12,4 +13,6 @@ export interface StartStandIn {
   about: string;
 }
 
-export const START_STAND_INS: readonly StartStandIn[] = [];
+export const START_STAND_INS: readonly StartStandIn[] = [
+  { setting: 'updateService', module: updateService, about: 'of the update service' },
+];
