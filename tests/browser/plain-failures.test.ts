@@ -59,6 +59,42 @@ describe.each(['en', 'ru'])('the %s page', (lang) => {
     expect(box!.y + box!.height).toBeLessThanOrEqual(line!.y);
   }, 60000);
 
+  // Notices never reached the screen: a save must say where the file went, and a download
+  // that fails while the user is elsewhere must name the file that was not saved.
+  test('a saved download says where it went, and one lost on another screen leaves a notice', async () => {
+    const sim = h.receiver;
+    const kept = `kept${lang}1`;
+    const lost = `lost${lang}1`;
+    sim.setFile(kept, 'RD004abcd\n');
+    sim.setFile(lost, 'x'.repeat(40000));
+    const toasts = () => h.page.locator('.toast.stavlo-short-notice').allTextContents();
+    await openPage(lang);
+    await connectTcp(sim.host, sim.port, RECEIVER_PASSWORD);
+    await expect
+      .poll(() => h.page.getAttribute('#connect-status', 'class'), { timeout: 15000 })
+      .toContain('connect-status-color-connected');
+    await goTo('files');
+    await h.page.click(`#files-table tr[data-name="${kept}"] .files-row-save`);
+    await expect
+      .poll(async () => (await toasts()).find((t) => t.startsWith(texts['file-saved-to'])), {
+        timeout: 20000,
+      })
+      .toMatch(new RegExp(`Stavlo/Download/[^/]+/${kept}\\.qbf$`));
+
+    sim.transferFault({ kind: 'stall', block: 2, ms: 60000 });
+    const row = `#files-table tr[data-name="${lost}"]`;
+    await h.page.click(`${row} .files-row-save`);
+    await expect.poll(() => h.page.isVisible(`${row} .files-row-percent`), { timeout: 15000 }).toBe(true);
+    await goTo('view');
+    await sim.drop();
+    await expect
+      .poll(async () => (await toasts()).find((t) => t.startsWith(texts['files-not-saved'])), {
+        timeout: 20000,
+      })
+      .toMatch(new RegExp(`^${texts['files-not-saved']} ${lost} \\(.+\\)$`));
+    sim.clearTransferFaults();
+  }, 60000);
+
   // After Disconnect, "Start recording" stayed enabled and did nothing.
   test('after a disconnect the View and Files screens say "Not connected" and offer no start', async () => {
     await openPage(lang);
