@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+import { type Harness, openConnected, startHarness } from './harness';
 
 let h: Harness;
 
@@ -17,13 +17,7 @@ const statusText = async () => (await h.page.textContent('#connect-status'))?.tr
 // The browser's Back left the page and dropped the receiver; it must act as the phone's back button.
 test("the browser's Back closes an open dialog and keeps the connection", async () => {
   const sim = h.receiver;
-  await h.open('en.html');
-  await h.page.waitForSelector('#main #view-connect');
-  await h.page.fill('#connect-tcp-host', sim.host);
-  await h.page.fill('#connect-tcp-port', String(sim.port));
-  await h.page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
-  await h.page.click('#connect-tcp-connect');
-  await expect.poll(statusText, { timeout: 15000 }).toBe('Connected');
+  await openConnected(h);
   await expect
     .poll(() => h.page.evaluate(() => (window as any).stavlo.exitController.webHistoryReady))
     .toBe(true);

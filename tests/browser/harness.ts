@@ -228,3 +228,33 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw err;
   }
 }
+
+/** Fills the TCP panel with the harness's receiver (or another address) and presses its Connect. */
+export async function connectTcp(
+  h: Harness,
+  password = RECEIVER_PASSWORD,
+  address: { host: string; port: number } = h.receiver,
+): Promise<void> {
+  await h.page.fill('#connect-tcp-host', address.host);
+  await h.page.fill('#connect-tcp-port', String(address.port));
+  await h.page.fill('#connect-tcp-password', password);
+  await h.page.click('#connect-tcp-connect');
+}
+
+/** Opens a language page and connects it to the harness's receiver, in either language. */
+export async function openConnected(h: Harness, lang = 'en'): Promise<void> {
+  await h.open(`${lang}.html`);
+  await h.page.waitForSelector('#main #view-connect');
+  await connectTcp(h);
+  await h.page.waitForSelector('#connect-status.connect-status-color-connected', { timeout: 15000 });
+}
+
+/** Opens a main screen through the menu, the folded one of a phone-wide page included. */
+export async function goToScreen(h: Harness, tag: string): Promise<void> {
+  if (await h.page.isVisible('#navbar-toggle')) {
+    if ((await h.page.getAttribute('#navbar-toggle', 'aria-expanded')) !== 'true')
+      await h.page.click('#navbar-toggle');
+    await h.page.click(`#navbar-menu [data-tag="${tag}"]`);
+  } else await h.page.click(`#menu [data-tag="${tag}"]`);
+  await h.page.waitForSelector(`#main #view-${tag}`);
+}

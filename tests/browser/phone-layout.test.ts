@@ -3,7 +3,7 @@
 // mark, the Russian Save column and the download's state word.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+import { goToScreen, type Harness, openConnected, startHarness } from './harness';
 
 const PHONE = { width: 412, height: 915 };
 const catalogue = (lang: string): Record<string, string> =>
@@ -40,12 +40,6 @@ function tooWide(): Promise<string[]> {
   });
 }
 
-async function goTo(tag: string): Promise<void> {
-  if (await h.page.isVisible('#navbar-toggle')) await h.page.click('#navbar-toggle');
-  await h.page.click(`#navbar-menu [data-tag="${tag}"]`);
-  await h.page.waitForSelector(`#main #view-${tag}`);
-}
-
 test.each(['en', 'ru'])(
   'on the %s page every table fits a phone-wide screen',
   async (lang) => {
@@ -55,15 +49,7 @@ test.each(['en', 'ru'])(
     // two blocks and more, the second held back: the row stays in its download state
     sim.setFile(name, 'x'.repeat(40000));
     sim.transferFault({ kind: 'stall', block: 2, ms: 60000 });
-    await h.open(`${lang}.html`);
-    await h.page.waitForSelector('#main #view-connect');
-    await h.page.fill('#connect-tcp-host', sim.host);
-    await h.page.fill('#connect-tcp-port', String(sim.port));
-    await h.page.fill('#connect-tcp-password', RECEIVER_PASSWORD);
-    await h.page.click('#connect-tcp-connect');
-    await expect
-      .poll(() => h.page.getAttribute('#connect-status', 'class'), { timeout: 15000 })
-      .toContain('connect-status-color-connected');
+    await openConnected(h, lang);
     expect(await tooWide()).toEqual([]);
 
     await h.page.click('#connect-history-button');
@@ -71,7 +57,7 @@ test.each(['en', 'ru'])(
     expect(await tooWide()).toEqual([]);
     await h.page.click('#connect-history-close');
 
-    await goTo('view');
+    await goToScreen(h, 'view');
     for (const tab of ['general', 'skyplot', 'orientation']) {
       await h.page.click(`#view-tabulation [data-tag="${tab}"]`);
       await h.page.waitForSelector(`#view-main #view-view-${tab}`);
@@ -79,7 +65,7 @@ test.each(['en', 'ru'])(
       expect(await tooWide(), tab).toEqual([]);
     }
 
-    await goTo('files');
+    await goToScreen(h, 'files');
     const row = `#files-table tr.files-row[data-name="${name}"]`;
     await h.page.click(`${row} .files-row-save`);
     await expect
@@ -90,7 +76,7 @@ test.each(['en', 'ru'])(
     expect(cut).toBe(false);
     expect(await tooWide()).toEqual([]);
 
-    await goTo('connect');
+    await goToScreen(h, 'connect');
     await h.page.click('#disconnect-button');
     await expect.poll(() => h.page.isEnabled('#connect-button'), { timeout: 10000 }).toBe(true);
     sim.clearTransferFaults();

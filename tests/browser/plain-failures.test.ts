@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { closedPort } from '../../src/platform/node/test-ports';
-import { type Harness, RECEIVER_PASSWORD, startHarness } from './harness';
+import { connectTcp, goToScreen, type Harness, openConnected, startHarness } from './harness';
 
 const catalogue = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(new URL(`../../src/pages/text/${lang}.json`, import.meta.url), 'utf8'));
@@ -27,19 +27,6 @@ async function openPage(lang: string): Promise<void> {
   await h.page.waitForSelector('#main #view-connect');
 }
 
-async function connectTcp(host: string, port: number, password: string): Promise<void> {
-  await h.page.fill('#connect-tcp-host', host);
-  await h.page.fill('#connect-tcp-port', String(port));
-  await h.page.fill('#connect-tcp-password', password);
-  await h.page.click('#connect-tcp-connect');
-}
-
-async function goTo(tag: string): Promise<void> {
-  if (await h.page.isVisible('#navbar-toggle')) await h.page.click('#navbar-toggle');
-  await h.page.click(`#navbar-menu [data-tag="${tag}"]`);
-  await h.page.waitForSelector(`#main #view-${tag}`);
-}
-
 describe.each(['en', 'ru'])('the %s page', (lang) => {
   const texts = catalogue(lang);
 
@@ -47,11 +34,11 @@ describe.each(['en', 'ru'])('the %s page', (lang) => {
   test('a failed connect says in the page language what happened, above the message itself', async () => {
     await openPage(lang);
     const hint = () => text('#connect-error-hint');
-    await connectTcp('127.0.0.1', await closedPort(), '');
+    await connectTcp(h, '', { host: '127.0.0.1', port: await closedPort() });
     await expect.poll(() => text('#connect-error'), { timeout: 15000 }).toBe('Connection error: -102');
     await expect.poll(hint).toBe(texts['hint-refused']);
 
-    await connectTcp(h.receiver.host, h.receiver.port, 'not-the-password');
+    await connectTcp(h, 'not-the-password');
     await expect.poll(() => text('#connect-error'), { timeout: 20000 }).toMatch(/^Login incorrect/);
     await expect.poll(hint).toBe(texts['hint-login-refused']);
     const box = await h.page.locator('#connect-error-hint').boundingBox();
@@ -68,12 +55,8 @@ describe.each(['en', 'ru'])('the %s page', (lang) => {
     sim.setFile(kept, 'RD004abcd\n');
     sim.setFile(lost, 'x'.repeat(40000));
     const toasts = () => h.page.locator('.toast.stavlo-short-notice').allTextContents();
-    await openPage(lang);
-    await connectTcp(sim.host, sim.port, RECEIVER_PASSWORD);
-    await expect
-      .poll(() => h.page.getAttribute('#connect-status', 'class'), { timeout: 15000 })
-      .toContain('connect-status-color-connected');
-    await goTo('files');
+    await openConnected(h, lang);
+    await goToScreen(h, 'files');
     await h.page.click(`#files-table tr[data-name="${kept}"] .files-row-save`);
     await expect
       .poll(async () => (await toasts()).find((t) => t.startsWith(texts['file-saved-to'])), {
@@ -85,7 +68,7 @@ describe.each(['en', 'ru'])('the %s page', (lang) => {
     const row = `#files-table tr[data-name="${lost}"]`;
     await h.page.click(`${row} .files-row-save`);
     await expect.poll(() => h.page.isVisible(`${row} .files-row-percent`), { timeout: 15000 }).toBe(true);
-    await goTo('view');
+    await goToScreen(h, 'view');
     await sim.drop();
     await expect
       .poll(async () => (await toasts()).find((t) => t.startsWith(texts['files-not-saved'])), {
@@ -97,24 +80,20 @@ describe.each(['en', 'ru'])('the %s page', (lang) => {
 
   // After Disconnect, "Start recording" stayed enabled and did nothing.
   test('after a disconnect the View and Files screens say "Not connected" and offer no start', async () => {
-    await openPage(lang);
-    await connectTcp(h.receiver.host, h.receiver.port, RECEIVER_PASSWORD);
-    await expect
-      .poll(() => h.page.getAttribute('#connect-status', 'class'), { timeout: 15000 })
-      .toContain('connect-status-color-connected');
-    await goTo('files');
+    await openConnected(h, lang);
+    await goToScreen(h, 'files');
     // the memory line wears the page's own unit words
     await expect.poll(() => text('#files-memory-total')).toMatch(lang === 'ru' ? / КБ$/ : / KB$/);
     expect(await h.page.isVisible('#files-not-connected')).toBe(false);
     expect(await h.page.isEnabled('#files-start')).toBe(true);
 
-    await goTo('connect');
+    await goToScreen(h, 'connect');
     await h.page.click('#disconnect-button');
     await expect.poll(() => h.page.isEnabled('#connect-button'), { timeout: 10000 }).toBe(true);
-    await goTo('view');
+    await goToScreen(h, 'view');
     expect(await text('#view-not-connected-text')).toBe('Not connected');
     expect(await text('#view-not-connected-hint')).toBe(texts['hint-not-connected']);
-    await goTo('files');
+    await goToScreen(h, 'files');
     expect(await text('#files-not-connected-text')).toBe('Not connected');
     expect(await text('#files-not-connected-hint')).toBe(texts['hint-not-connected']);
     expect(await h.page.isEnabled('#files-start')).toBe(false);
