@@ -9,7 +9,8 @@ import { type StandInKnobs, type StandInService, startStandIn } from '../../sim/
 import { BridgeClient, type SocketLike } from '../../src/platform/bridge/client';
 import { BridgeHttpClient } from '../../src/platform/bridge/http';
 import { BRIDGE_FRAME_LIMIT } from '../../src/platform/bridge/wire';
-import { HttpFailure, type HttpRequest } from '../../src/platform/http';
+import { failureOf } from '../../src/platform/fake/http';
+import type { HttpRequest } from '../../src/platform/http';
 import { MemoryCredentials } from '../../src/platform/node/credentials';
 import { NodeFileSystem } from '../../src/platform/node/file-system';
 import { closedPort } from '../../src/platform/node/test-ports';
@@ -47,15 +48,6 @@ afterEach(async () => {
   await service.stop();
   rmSync(folder, { recursive: true, force: true });
 });
-
-async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
-  const err = await request.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(HttpFailure);
-  return err as HttpFailure;
-}
 
 test('the page reads the service settings that came with the welcome', () => {
   const settings = new RecordServiceSettings(() => client.settings);

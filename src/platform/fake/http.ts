@@ -3,6 +3,7 @@
 // before anything is "sent", a request no route answers is refused, a non-2xx reply
 // rejects with its status and body, a JSON reply that does not parse rejects, and a
 // cancelled request rejects as cancelled.
+import { errorText } from '../../framework/exception';
 import {
   type HttpClient,
   HttpFailure,
@@ -102,6 +103,16 @@ export class FakeHttpClient implements HttpClient {
     }
     return reply as HttpReply<T>;
   }
+}
+
+/** The failure a request rejected with, for tests; a reply or another error is refused. */
+export async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
+  const outcome = await request.then(
+    () => undefined,
+    (err: unknown) => err ?? null,
+  );
+  if (outcome instanceof HttpFailure) return outcome;
+  throw new Error(`Expected an HTTP failure, got ${outcome === undefined ? 'a reply' : errorText(outcome)}`);
 }
 
 function replyBytes(body: unknown): Uint8Array {

@@ -8,8 +8,8 @@ import { echoService } from '../../../sim/web/echo';
 import { type StandInService, startStandIn } from '../../../sim/web/stand-in';
 import { OneShot } from '../../framework/coroutine';
 import { FakeFileSystem } from '../fake/file-system';
+import { failureOf } from '../fake/http';
 import type { FileSystem } from '../file-system';
-import { HttpFailure } from '../http';
 import { NodeHttpClient } from './http';
 
 let service: StandInService;
@@ -24,15 +24,6 @@ afterEach(async () => {
   await service.stop();
   await other.stop();
 });
-
-async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
-  const err = await request.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(HttpFailure);
-  return err as HttpFailure;
-}
 
 test('a redirect to another site is followed without the credentials given for the first', async () => {
   const http = new NodeHttpClient();
