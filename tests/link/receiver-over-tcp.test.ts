@@ -1,7 +1,7 @@
 // One receiver connection end to end over real loopback TCP: the TCP transport
 // through the phone's connection resources, the login dialogue, the receiver core
 // with its watchdog, against the receiver simulator.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { type Simulator, startSimulator } from '../../sim';
 import { OneShot, sleep } from '../../src/framework/coroutine';
 import type { TransportSettings } from '../../src/link/channel/base';
@@ -156,6 +156,10 @@ describe('connecting', () => {
 
 describe('receiver core over TCP', () => {
   test('the identity and state values, with "Error: " and the receiver text for a refused print', async () => {
+    // the preset recording grows with the receiver's clock: held still, the memory used is the preset's
+    sim.clockPause();
+    sim.reset();
+    onTestFinished(() => sim.clockRun());
     sim.override({ path: 'rcv/sn', refuse: '{2,,wrong 1st parameter}' });
     const { receiver } = await connectedCore();
     expect(receiver.GetInfo()).toMatchObject({
