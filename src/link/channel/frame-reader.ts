@@ -22,35 +22,25 @@ export const MAX_PENDING = HEADER_LENGTH + MAX_BODY + 2;
 const LF = 0x0a;
 const CR = 0x0d;
 
-// Per character code: 1 for an id character, 2 added for a hex digit.
-const ID = 1;
-const HEX = 2;
-const CLASS = new Uint8Array(256);
-for (let c = 0x30; c <= 0x5a; c++) CLASS[c] |= ID;
-for (let c = 0x61; c <= 0x7e; c++) CLASS[c] |= ID;
-for (const c of '0123456789ABCDEFabcdef') CLASS[c.charCodeAt(0)] |= HEX;
-const HEX_VALUE = new Uint8Array(256);
+// Per character code: whether it may stand in a message id, and its value as a
+// hexadecimal digit (-1 for none), each read with one lookup.
+const IS_ID = new Uint8Array(0x10000);
+for (let c = 0x30; c <= 0x5a; c++) IS_ID[c] = 1;
+for (let c = 0x61; c <= 0x7e; c++) IS_ID[c] = 1;
+const HEX_VALUE = new Int8Array(0x10000).fill(-1);
 for (let d = 0; d < 16; d++) {
   HEX_VALUE['0123456789ABCDEF'.charCodeAt(d)] = d;
   HEX_VALUE['0123456789abcdef'.charCodeAt(d)] = d;
 }
 
-function classOf(text: string, at: number): number {
-  const code = text.charCodeAt(at);
-  return code < 256 ? CLASS[code] : 0;
-}
-
 /** The body length of a header candidate at p, or -1 when none starts there. */
 function candidateLength(text: string, p: number): number {
   if (p + HEADER_LENGTH > text.length) return -1;
-  if (!(classOf(text, p) & ID) || !(classOf(text, p + 1) & ID)) return -1;
-  if (!(classOf(text, p + 2) & HEX) || !(classOf(text, p + 3) & HEX) || !(classOf(text, p + 4) & HEX))
-    return -1;
-  return (
-    (HEX_VALUE[text.charCodeAt(p + 2)] << 8) |
-    (HEX_VALUE[text.charCodeAt(p + 3)] << 4) |
-    HEX_VALUE[text.charCodeAt(p + 4)]
-  );
+  if (!IS_ID[text.charCodeAt(p)] || !IS_ID[text.charCodeAt(p + 1)]) return -1;
+  const a = HEX_VALUE[text.charCodeAt(p + 2)];
+  const b = HEX_VALUE[text.charCodeAt(p + 3)];
+  const c = HEX_VALUE[text.charCodeAt(p + 4)];
+  return (a | b | c) < 0 ? -1 : (a << 8) | (b << 4) | c;
 }
 
 const UNDECIDED = -1;
@@ -148,8 +138,7 @@ export class QbfStream {
     const limit = text.length - HEADER_LENGTH;
     while (p <= limit) {
       // Most positions start no candidate: one lookup of the first character says so.
-      const first = text.charCodeAt(p);
-      if (first > 0xff || !(CLASS[first] & ID)) {
+      if (!IS_ID[text.charCodeAt(p)]) {
         p++;
         continue;
       }
