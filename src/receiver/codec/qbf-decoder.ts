@@ -172,7 +172,7 @@ export class QbfDecoder {
         }
         const field = step.field;
         if (kind.kind !== 'rows') {
-          this.getValue(field, kind, out, info, end);
+          this.getValue(step, kind, out, info, end);
           continue;
         }
         // Consecutive a1 fields share one row count, and fixed fields after
@@ -209,20 +209,20 @@ export class QbfDecoder {
 
   /** Reads one non-array field (or a counted array) into `out`. */
   private getValue(
-    field: QbfField,
+    step: FieldStep,
     kind: FieldKind,
     out: DecodedMessage,
     info: InfoLines | undefined,
     end: number,
   ): void {
+    const field = step.field;
     if (kind.kind === 'counted') {
       this.readArray(field, out, out, info, end, undefined);
       return;
     }
-    const value = this.readScalar(field, kind, field.enan === true, end);
-    if (value === undefined) throw new ShortBody(field.id ?? '');
-    const id = field.id ?? '';
-    out[id] = value;
+    const value = this.readScalar(field, kind, step.enan, end);
+    if (value === undefined) throw new ShortBody(step.id);
+    out[step.id] = value;
     if (info) {
       this.addFieldInfo(info, field, valueText(kind, value));
       if (kind.kind === 'bits') this.addBitFieldInfo(info, field);
@@ -261,17 +261,9 @@ export class QbfDecoder {
   }
 
   private readNumber(kind: NumberKind, enan: boolean, end: number): number | null | undefined {
-    const { code, width } = kind;
-    const at = this.take(width, end);
+    const at = this.take(kind.width, end);
     if (at < 0) return undefined;
-    const p = this.parser;
-    const body = this.body;
-    let value: number;
-    if (code === 'u')
-      value = width === 1 ? p.toByte(body, at) : width === 2 ? p.toWord(body, at) : p.toDWord(body, at);
-    else if (code === 'i')
-      value = width === 1 ? p.toSmall(body, at) : width === 2 ? p.toShort(body, at) : p.toInt(body, at);
-    else value = width === 4 ? p.toFloat(body, at) : p.toDouble(body, at);
+    const value = numberAt(this.body, at, kind.reader, !this.parser.bigEndian);
     if (enan && value === kind.noValue) return null;
     return value;
   }
@@ -451,6 +443,9 @@ export function ToHex(data: string): string {
 
 interface FieldStep {
   field: QbfField;
+  // Read from the field record once: the table's records differ in shape.
+  id: string;
+  enan: boolean;
   /** Undefined for a malformed type code; failure holds its error. */
   kind: FieldKind | undefined;
   failure?: unknown;
@@ -472,13 +467,15 @@ function formatPlan(format: QbfFormat): readonly FieldStep[] {
   if (plan) return plan;
   const fields = format.fields ?? [];
   plan = fields.map((field, k): FieldStep => {
+    const id = field.id ?? '';
+    const enan = field.enan === true;
     let kind: FieldKind;
     try {
       kind = fieldKind(field);
     } catch (failure) {
-      return { field, kind: undefined, failure };
+      return { field, id, enan, kind: undefined, failure };
     }
-    if (kind.kind !== 'rows') return { field, kind };
+    if (kind.kind !== 'rows') return { field, id, enan, kind };
     let last = k;
     while (last + 1 < fields.length && fields[last + 1].type === 'a1') last++;
     const run = fields.slice(k, last + 1);
@@ -491,7 +488,7 @@ function formatPlan(format: QbfFormat): readonly FieldStep[] {
     } catch (failure) {
       rows.widthFailure = failure;
     }
-    return { field, kind, rows };
+    return { field, id, enan, kind, rows };
   });
   formatPlans.set(format, plan);
   return plan;
