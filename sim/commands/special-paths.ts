@@ -4,6 +4,7 @@ import { uptimeText, utcText } from '../clock';
 import { isPort, tcpdText } from '../ports';
 import { WRONG_1ST } from '../texts';
 import type { CommandContext, Outcome, ReceiverContext } from './context';
+import { messagesPrint } from './messages-print';
 import { unquote } from './text';
 
 export interface ComputedPrint {
@@ -53,6 +54,7 @@ export const COMPUTED_PRINTS: ComputedPrint[] = [
     },
   },
   { path: '/par/net/stat/tcpd', print: ({ receiver }) => value(tcpdText(receiver.tcpPeers())) },
+  { path: '/msg', print: (_ctx, on) => messagesPrint(on) },
   { path: '/cur', print: curPrint },
   { path: '/cur/', print: curPrint },
   { path: '/log', print: ({ receiver }, on) => (on ? value(receiver.files.listText()) : undefined) },

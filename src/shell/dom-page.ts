@@ -55,6 +55,10 @@ export class DomPage implements Page {
     return window.confirm(text);
   }
 
+  prompt(text: string, defaultValue = ''): string | null {
+    return window.prompt(text, defaultValue);
+  }
+
   title(text: string): void {
     this.doc.title = text;
   }

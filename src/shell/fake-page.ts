@@ -8,6 +8,9 @@ export class FakePage implements Page {
   readonly shown: string[] = [];
   readonly dialogs = new Map<string, boolean>();
   confirmAnswer = true;
+  readonly prompts: Array<{ text: string; defaultValue: string }> = [];
+  /** The user's answer to a prompt: the default when undefined, null for a cancel. */
+  promptAnswer: string | null | undefined;
   windowTitle = 'Stavlo';
   icon: string;
   menuHandler: ((tag: string) => void) | undefined;
@@ -38,6 +41,10 @@ export class FakePage implements Page {
   confirm(text: string): boolean {
     this.confirms.push(text);
     return this.confirmAnswer;
+  }
+  prompt(text: string, defaultValue = ''): string | null {
+    this.prompts.push({ text, defaultValue });
+    return this.promptAnswer === undefined ? defaultValue : this.promptAnswer;
   }
   title(text: string): void {
     this.windowTitle = text;

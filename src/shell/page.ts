@@ -21,6 +21,8 @@ export interface Page {
   bind(viewModel: object, id: string): void;
   alert(text: string): void;
   confirm(text: string): boolean;
+  /** Asks for a line of text, offering the default; null when the user cancels. */
+  prompt(text: string, defaultValue?: string): string | null;
   title(text: string): void;
   /** The address of the page icon now. */
   favicon(): string;

@@ -4,6 +4,7 @@
 import { JoinFeatures } from '../framework/async';
 import { detach } from '../framework/coroutine';
 import { Events } from '../framework/events';
+import type { Page } from '../shell/page';
 import { bindWithWidgets } from '../shell/widgets/registry';
 import type { ParControllerBase } from './controllers/par-controller-base';
 import { ParControllerSimple } from './controllers/par-controller-simple';
@@ -14,6 +15,8 @@ import type { WizardReceiver } from './wizard-receiver';
 /** Where the pages find their elements. */
 export interface PageEnv {
   doc: Document;
+  /** The shell's page: the user's dialogs and the page texts; tests of fields alone go without. */
+  page?: Page;
 }
 
 /** One running counter for the whole program: binding keys are unique over all pages. */

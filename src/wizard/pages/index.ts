@@ -4,7 +4,15 @@
 import { sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { PageBase, PageEnv } from '../page-base';
+import { CPULoad } from './cpu-load';
 import { PositionRtk } from './position-rtk';
+import { Reboot } from './reboot';
+import { RecordAfrm } from './record-afrm';
+import { RecordFtpPush } from './record-ftp-push';
+import { RecordHalvo } from './record-halvo';
+import { Sleep } from './sleep';
+import { SystemGenScript } from './system-gen-script';
+import { SystemReport } from './system-report';
 
 export { Selector } from './selector';
 
@@ -13,6 +21,14 @@ export type PageClass = new (env: PageEnv) => PageBase;
 /** In building order. */
 export const PAGE_REGISTRY: ReadonlyArray<readonly [id: string, page: PageClass]> = [
   ['positionRtk', PositionRtk],
+  ['systemReport', SystemReport],
+  ['systemGenScript', SystemGenScript],
+  ['reboot', Reboot],
+  ['sleep', Sleep],
+  ['cpuLoad', CPULoad],
+  ['recordHalvo', RecordHalvo],
+  ['recordAfrm', RecordAfrm],
+  ['recordFtpPush', RecordFtpPush],
 ];
 
 export const PAGE_GAP_MS = 100;

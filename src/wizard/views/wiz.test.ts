@@ -4,6 +4,7 @@ import { sleep } from '../../framework/coroutine';
 import type { CommandPack } from '../../link/pack/types';
 import { DomPage } from '../../shell/dom-page';
 import { parseInitLiteral, readDefinitions } from '../definitions';
+import { PAGE_REGISTRY } from '../pages/index';
 import { commandReply, loadMarkup } from '../test-support';
 import { Wiz } from './wiz';
 
@@ -31,8 +32,8 @@ const receiver = {
   async Reset() {},
 };
 
-async function screen(): Promise<Wiz> {
-  const wiz = new Wiz({ page, doc: document, timing: { lazyInitMs: 0, pageGapMs: 0 } });
+async function screen(registry = PAGE_REGISTRY): Promise<Wiz> {
+  const wiz = new Wiz({ page, doc: document, registry, timing: { lazyInitMs: 0, pageGapMs: 0 } });
   wiz.Load({ receiver, connection: { type: 'tcp' } });
   await wiz.ready.wait();
   return wiz;
@@ -60,7 +61,7 @@ beforeEach(() => {
 
 describe('the wizards screen', () => {
   test('a tile starts its wizard; a page it lacks ends at the tiles with its message', async () => {
-    const wiz = await screen();
+    const wiz = await screen(PAGE_REGISTRY.filter(([id]) => id !== 'systemReport'));
     expect(shown()).toBe('view-wiz-home');
     click('[data-wizard="wizard-system"]');
     await until(() => shown() === 'view-wiz-view');

@@ -109,7 +109,7 @@ export class Wiz extends Base {
     if (!doc) return;
     this.loading(true);
     await sleep(this.timing.lazyInitMs);
-    const env = { doc };
+    const env = { doc, page: this.page };
     const pages: WizardPages = await buildPages(env, this.registry, this.timing.pageGapMs);
     const selector = new Selector(env);
     selector.on('select', (event) => this.currentWizard?.Select(Number(event.index)));
