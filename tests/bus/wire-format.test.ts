@@ -91,11 +91,12 @@ describe('a published session, served to a raw peer', () => {
     );
   });
 
-  test('fires the reading callbacks five times about 500 ms apart, then the completion', async () => {
+  test('fires the reading callbacks five times 500 ms apart, then the completion', async () => {
     const link = await published();
     await withSession(link, 23, 0);
     await link.ask(call(23, 0, 'Call', '{"i":0,"m":"Service","d":1}'));
     await link.ask(reply(23, 0, '{}'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     link.send(
       call(
         23,
@@ -104,25 +105,22 @@ describe('a published session, served to a raw peer', () => {
         '{"i":1,"m":"Reading","d":{"onRead":{"_callback":true,"id":0},"onComplete":{"_callback":true,"id":1}}}',
       ),
     );
-    const firings: Array<{ frame: string; at: number }> = [];
-    let answered = false;
-    while (firings.length < 6) {
-      const frame = await link.next();
-      if (frame === reply(10, 1, '{}')) {
-        answered = true;
-        continue;
-      }
-      firings.push({ frame, at: performance.now() });
-      const seq = Number(/"s":(\d+)/.exec(frame)?.[1]);
-      link.send(reply(23, seq, '{}'));
-    }
-    expect(answered || (await link.next()) === reply(10, 1, '{}')).toBe(true);
-    expect(firings.map((f) => f.frame)).toEqual([
-      ...[0, 1, 2, 3, 4].map((n) => call(10, n + 1, 'Fire', `{"id":0,"data":${n}}`)),
+    // The first reading goes out at once, beside the call's own empty answer.
+    const first = [await link.next(), await link.next()].sort();
+    expect(first).toEqual([reply(10, 1, '{}'), call(10, 1, 'Fire', '{"id":0,"data":0}')].sort());
+    link.send(reply(23, 1, '{}'));
+    let probe = 10;
+    const firings = [
+      ...[1, 2, 3, 4].map((n) => call(10, n + 1, 'Fire', `{"id":0,"data":${n}}`)),
       call(10, 6, 'Fire', '{"id":1}'),
-    ]);
-    for (let i = 1; i < firings.length; i++) {
-      expect(firings[i].at - firings[i - 1].at).toBeGreaterThanOrEqual(450);
+    ];
+    for (const firing of firings) {
+      // Nothing more until the 500 ms have passed: the probe's answer is the next frame.
+      await vi.advanceTimersByTimeAsync(499);
+      expect(await link.ask(call(23, probe, 'Interface'))).toBe(reply(10, probe++, '{"r":["Service"]}'));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await link.next()).toBe(firing);
+      link.send(reply(23, Number(/"s":(\d+)/.exec(firing)?.[1]), '{}'));
     }
   });
 
