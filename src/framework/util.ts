@@ -135,6 +135,14 @@ export function decodeUTF8(bytes: string): string {
   return utf8.decode(buffer);
 }
 
+/** Whole UTF-8 sequences of a byte string; any other byte stays a character of its own. */
+const UTF8_SEQUENCE = /[\xc2-\xdf][\x80-\xbf]|[\xe0-\xef][\x80-\xbf]{2}|[\xf0-\xf4][\x80-\xbf]{3}/g;
+
+/** The text of bytes a peer sent: UTF-8 where it is UTF-8, the bytes themselves elsewhere. */
+export function receivedText(bytes: string): string {
+  return bytes.replace(UTF8_SEQUENCE, (sequence) => decodeUTF8(sequence));
+}
+
 export interface SortSpec {
   field: string;
   inverse?: boolean;

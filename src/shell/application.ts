@@ -8,7 +8,8 @@ import { serviceSetting } from '../platform/service-settings';
 import { GetImageSrcByModel } from '../receiver/rc-info/util';
 import { Files } from '../screens/files/index';
 import { Terminal, type TerminalWidget } from '../screens/terminal/index';
-import { Utility } from '../screens/utility/index';
+import { Utility, type UtilityPageParts, utilityTabs } from '../screens/utility/index';
+import type { PortScanner } from '../screens/utility/port-scanner/port-scanner';
 import { View } from '../screens/view/index';
 import { Wiz } from '../wizard/views/wiz';
 import { Debug } from './debug';
@@ -53,6 +54,8 @@ export interface ApplicationOptions extends BluetoothOptions {
   /** The platform's page cache; Restart Now starts the program again from its newest version. */
   pageCache?: PageCache;
   http?: Pick<HttpClient, 'request'>;
+  /** The page's console box and spectrum canvas. */
+  utilityParts?: UtilityPageParts;
 }
 
 export interface MainScreens {
@@ -75,6 +78,7 @@ export class Application {
   readonly debug: Debug;
   readonly navbar: Navbar;
   readonly updater: Updater;
+  readonly portScanner: PortScanner;
   private readonly page: Page;
   private readonly defaultIcon: string;
   private readonly iconFolder: string;
@@ -104,6 +108,8 @@ export class Application {
 
     const navigation = this.navigation;
     const wiz = new Wiz({ page, doc: options.document, navigation, connectionManager });
+    const utility = utilityTabs(page, options.utilityParts);
+    this.portScanner = utility.portScanner;
     this.views = {
       connect: new Connect({
         ...options,
@@ -121,7 +127,7 @@ export class Application {
       files: new Files({ page, storage: options.host.storage, notices: options.lifecycle?.notices }),
       terminal: new Terminal({ page, storage: options.host.storage, widget: options.terminalWidget?.() }),
       wiz,
-      utility: new Utility({ page }),
+      utility: new Utility({ page, tabs: utility.tabs }),
       info: new Info({
         page,
         connectionManager,
@@ -171,6 +177,8 @@ export class Application {
       this.page.changeFavicon(this.defaultIcon);
       return;
     }
+    // Ports a scan could not give back when the link went are given back now.
+    this.portScanner.ReceiverConnected(receiver);
     const info = receiver.info ?? {};
     this.page.title(`${info.model ?? ''}, ${info.serial ?? ''}`);
     this.page.changeFavicon(

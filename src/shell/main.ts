@@ -9,14 +9,20 @@ import { platform } from '../platform/index';
 import { LINK_ROW_FIELDS } from '../receiver/rc-info/link-status';
 import { TERMINAL_WIDGET } from '../screens/terminal/index';
 import { XtermWidget } from '../screens/terminal/xterm-widget';
+import { SPECTRUM_CANVAS } from '../screens/utility/spectrum/spectrum-tab';
 import { Application } from './application';
 import { registerCustomBinders } from './bindings/index';
 import { createDebugSession } from './debug';
 import { DomPage } from './dom-page';
+import { ElementLines, LogConsole } from './log-console';
 import { PageConstant, PageText, StorageKey } from './page-ids';
 import { localResources, receiverLibrary } from './receiver-wiring';
 import { setTimeLanguage } from './relative-time';
 import { StavloResources } from './resources/index';
+
+/** The box around the page's log console, which its host scrolls. */
+const CONSOLE_BOX = 'utility-scanner-console-box';
+const CONSOLE = 'log-console';
 
 /** Delay between device-ready and the phone services of the start. */
 const SERVICES_DELAY_MS = 50;
@@ -55,6 +61,18 @@ lifecycle.on('deviceready', () => {
     pageCache,
     http: platform('http'),
     openDebugSession: (host) => createDebugSession(host, StavloResources),
+    utilityParts: {
+      consoleBox: {
+        console: new LogConsole(
+          new ElementLines(document.getElementById(CONSOLE) ?? document.createElement('div')),
+        ),
+        scrollToEnd: () => {
+          const box = document.getElementById(CONSOLE_BOX);
+          if (box) box.scrollTop = box.scrollHeight;
+        },
+      },
+      spectrumSurface: () => document.getElementById(SPECTRUM_CANVAS) as HTMLCanvasElement | null,
+    },
   });
   (window as unknown as { stavlo: Application }).stavlo = app;
   // The desktop browser stands in for the phone: its Back runs the back button instead of leaving the page.

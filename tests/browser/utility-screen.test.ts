@@ -56,7 +56,7 @@ async function connect(page = 'en.html'): Promise<void> {
 
 const terminalText = () => h.page.$eval('#term-widget .xterm-rows', (rows) => rows.textContent ?? '');
 
-test('the terminal sends a typed command and shows the reply, styled lines included', async () => {
+test("the terminal sends a typed command and shows the reply; the receiver's control bytes stay text", async () => {
   await connect();
   await h.page.click('#menu [data-tag="terminal"]');
   await h.page.waitForSelector('#main #view-term #term-widget .xterm-rows');
@@ -72,4 +72,92 @@ test('the terminal sends a typed command and shows the reply, styled lines inclu
   // Leaving the terminal gives the link back to the other screens.
   await h.page.click('#menu [data-tag="view"]');
   await expect.poll(() => h.page.textContent('#view-general-model')).toBe('Kavor');
+});
+
+async function openUtilityTab(tag: string, tabId: string): Promise<void> {
+  await h.page.click('#menu [data-tag="utility"]');
+  await h.page.click(`#utility-tabulation [data-tag="${tag}"]`);
+  await h.page.waitForSelector(`#main #view-utility #view-main #${tabId}`);
+}
+
+test('Spectrum with averaging 30 shows three band pictures with their headings and the summary', async () => {
+  h.receiver.reset();
+  await connect();
+  await openUtilityTab('spectrum', 'view-utility-spectrum');
+  await expect.poll(() => h.page.textContent('#utility-spectrum-antenna')).toBe('External');
+  await h.page.selectOption('#utility-spectrum-naver', '30');
+  await h.page.click('#utility-spectrum-collect');
+  await expect
+    .poll(() => h.page.$$eval('.utility-spectrum-band-name', (names) => names.map((n) => n.textContent)), {
+      timeout: 20000,
+    })
+    .toEqual(['GPS L1', 'GLONASS L1', 'XBAND']);
+  const pictures = await h.page.$$eval('.utility-spectrum-picture', (images) =>
+    (images as HTMLImageElement[]).map((img) => [img.src.slice(0, 22), img.naturalWidth, img.naturalHeight]),
+  );
+  expect(pictures).toEqual([
+    ['data:image/png;base64,', 310, 1040],
+    ['data:image/png;base64,', 310, 1040],
+    ['data:image/png;base64,', 310, 1040],
+  ]);
+  expect(await h.page.isVisible('#utility-spectrum-summary')).toBe(true);
+  expect(await h.page.$$eval('.utility-spectrum-summary-row', (rows) => rows.length)).toBe(3);
+  expect(h.receiver.commands().some((c) => c.command === 'set,/par/spectr/n_aver,30')).toBe(true);
+});
+
+test('Port Scanner marks the connected row "Current port" and shows the lines of "Serial a" in the console', async () => {
+  h.receiver.reset();
+  await connect();
+  await openUtilityTab('portScanner', 'view-utility-port-scanner');
+  await h.page.click('#utility-scanner-toggle');
+  const own = h.receiver.sessions()[0].letter?.toUpperCase();
+  await expect
+    .poll(() => h.page.textContent(`.utility-scanner-row[data-port="${own}"] .utility-scanner-comment`))
+    .toBe('Current port');
+  await expect
+    .poll(() => h.page.textContent('.utility-scanner-row[data-port="a"] .utility-scanner-mode'))
+    .toBe('cmd');
+  await h.page.click('.utility-scanner-row[data-port="a"]');
+  expect(await h.page.textContent('#utility-scanner-selected')).toBe('Serial a');
+  await expect.poll(() => h.receiver.injectPortData('ser/a', 'first <b>line</b>\r\nsecond\r\n')).toBe(1);
+  await expect
+    .poll(() => h.page.$$eval('#log-console .log-console-line', (lines) => lines.map((l) => l.textContent)))
+    .toEqual(['first <b>line</b>\r', 'second\r']);
+  await h.page.click('#utility-scanner-toggle');
+  await expect.poll(() => h.receiver.param('/par/dev/ser/a/echo')).toBe('/dev/null');
+});
+
+test("Message Analyzer shows PV's decoded text", async () => {
+  h.receiver.reset();
+  await connect();
+  await openUtilityTab('messages', 'view-utility-messages');
+  const pv = await h.page.$eval('#utility-messages-choice', (select) =>
+    [...(select as HTMLSelectElement).options].findIndex((o) => o.text.startsWith('[PV] ')),
+  );
+  await h.page.selectOption('#utility-messages-choice', { index: pv });
+  await h.page.click('#utility-messages-toggle');
+  await expect
+    .poll(() => h.page.textContent('.utility-message-row[data-id="PV"] .utility-message-text'), {
+      timeout: 10000,
+    })
+    .toMatch(/^x:/);
+  expect(await h.page.textContent('#utility-messages-toggle')).toContain('Stop Messages');
+});
+
+test('the Russian page has the same terminal and Utility ids with its own texts', async () => {
+  const ids = [
+    '#view-term',
+    '#term-command',
+    '#term-widget',
+    '#utility-tabulation',
+    '#utility-messages-choice',
+    '#utility-spectrum-collect',
+    '#utility-spectrum-canvas',
+    '#utility-scanner-toggle',
+    '#log-console',
+  ];
+  await h.open('ru.html');
+  await h.page.waitForSelector('#main #view-connect');
+  for (const id of ids) expect(await h.page.$(id), id).not.toBeNull();
+  expect(await h.page.textContent('#utility-tabulation [data-tag="portScanner"]')).toBe('Сканер портов');
 });

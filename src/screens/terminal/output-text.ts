@@ -1,15 +1,7 @@
 // What the receiver sends, as the terminal shows it: every control character made
 // visible the way a JSON string writes it, so that nothing the receiver sends is ever
 // read by the emulator as a control sequence, and line feeds as real line breaks.
-import { decodeUTF8 } from '../../framework/util';
-
-/** Whole UTF-8 sequences of a byte string; any other byte stays a character of its own. */
-const UTF8_SEQUENCE = /[\xc2-\xdf][\x80-\xbf]|[\xe0-\xef][\x80-\xbf]{2}|[\xf0-\xf4][\x80-\xbf]{3}/g;
-
-/** The text of a received byte string: UTF-8 where it is UTF-8, the bytes themselves elsewhere. */
-export function receivedText(bytes: string): string {
-  return bytes.replace(UTF8_SEQUENCE, (sequence) => decodeUTF8(sequence));
-}
+import { receivedText } from '../../framework/util';
 
 /** One piece of a line as the body of a JSON string, DEL and the C1 controls escaped too. */
 export function escapeControls(text: string): string {
