@@ -332,6 +332,7 @@ export async function buildPages(options: BuildOptions = {}): Promise<string> {
     join(outDir, 'css', 'bootstrap.min.css'),
   );
   cpSync(join(root, 'node_modules', '@xterm', 'xterm', 'css', 'xterm.css'), join(outDir, 'css', 'xterm.css'));
+  cpSync(join(root, 'node_modules', 'uplot', 'dist', 'uPlot.min.css'), join(outDir, 'css', 'uPlot.min.css'));
   for (const [from, to] of ASSET_FOLDERS) {
     const source = join(pagesDir, from);
     if (existsSync(source)) cpSync(source, join(outDir, to), { recursive: true });

@@ -1,5 +1,8 @@
 // The application object: builds the shell in its fixed order, wires the connection
 // model to the screens and keeps the window title and icon in step with the receiver.
+
+import type { AnalyzerCharts } from '../analysis/tab/chart-data';
+import { Files as AnalyzerTab } from '../analysis/tab/files';
 import { detach } from '../framework/coroutine';
 import type { HttpClient } from '../platform/http';
 import type { Lifecycle } from '../platform/lifecycle';
@@ -49,6 +52,8 @@ export interface ApplicationOptions extends BluetoothOptions {
   exitTiming?: Partial<typeof ExitTiming>;
   /** The page's terminal emulator; without one the terminal records what it shows. */
   terminalWidget?: () => TerminalWidget;
+  /** The File Analyzer's charts; without them the tab draws none. */
+  analyzerCharts?: () => AnalyzerCharts;
   /** The page's document, where the wizards find their pages; Node tests of the shell have none. */
   document?: Document;
   /** The platform's page cache; Restart Now starts the program again from its newest version. */
@@ -127,7 +132,14 @@ export class Application {
       files: new Files({ page, storage: options.host.storage, notices: options.lifecycle?.notices }),
       terminal: new Terminal({ page, storage: options.host.storage, widget: options.terminalWidget?.() }),
       wiz,
-      utility: new Utility({ page, tabs: utility.tabs }),
+      utility: new Utility({
+        page,
+        tabs: {
+          ...utility.tabs,
+          files: (tabPage) =>
+            new AnalyzerTab(tabPage, { storage: options.host.storage, charts: options.analyzerCharts?.() }),
+        },
+      }),
       info: new Info({
         page,
         connectionManager,

@@ -1,6 +1,7 @@
 // The language page's program: the platform comes over the bridge, and the program
 // starts on device-ready.
 import ko from 'knockout';
+import { chartTexts, UplotCharts } from '../analysis/tab/uplot-charts';
 import { detach } from '../framework/coroutine';
 import { setSizeUnits } from '../framework/util';
 import { startBridge } from '../platform/bridge/index';
@@ -58,6 +59,7 @@ lifecycle.on('deviceready', () => {
     onResume: (listener) => lifecycle.on('resume', listener),
     lifecycle,
     terminalWidget: () => new XtermWidget(() => document.getElementById(TERMINAL_WIDGET), storage),
+    analyzerCharts: () => new UplotCharts((id) => document.getElementById(id), chartTexts(pageText)),
     pageCache,
     http: platform('http'),
     openDebugSession: (host) => createDebugSession(host, StavloResources),
