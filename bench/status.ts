@@ -143,9 +143,10 @@ async function watchThePage(): Promise<void> {
       sentAt.clear();
       await page.evaluate('window.benchReset()');
       await new Promise((resolve) => setTimeout(resolve, STEP_MS));
-      const sent = new Map(sentAt);
+      // the page first: every epoch it showed was sent before the copy of the sent ones
+      const asked = Date.now();
       const figures = (await page.evaluate('window.benchReset()')) as PageFigures;
-      const step = compare(offered, figures, sent, Date.now() - SHOW_GRACE_MS);
+      const step = compare(offered, figures, new Map(sentAt), asked - SHOW_GRACE_MS);
       if (offered === TARGET_RATE) atTarget = step;
       console.log(
         `  ${String(offered).padStart(4)}/s ${String(step.sent).padStart(6)} ${String(step.passed).padStart(7)} ` +
@@ -190,6 +191,8 @@ function compare(
   let strange = 0;
   for (const { text, at } of figures.shown) {
     const second = secondsOf(text);
+    // one change of the text may be reported twice; the first report counts
+    if (shownSeconds.has(second)) continue;
     shownSeconds.add(second);
     const wentOut = sent.get(second);
     if (wentOut === undefined) {
@@ -207,7 +210,7 @@ function compare(
     offered,
     sent: sent.size,
     passed: figures.passed,
-    shown: figures.shown.length,
+    shown: shownSeconds.size,
     lost,
     strange,
     latencyMedian: latencies.length ? latencies[latencies.length >> 1] : Number.NaN,
