@@ -2,17 +2,10 @@
 // peer streams bytes to a page socket (and the page streams back), and the figures
 // stand beside a plain loopback socket pair of the same run. The page's end is the
 // bridge client over the ws package, as a browser's would be.
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Socket, connect as tcpConnect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { WebSocket } from 'ws';
-import { DeviceHost } from '../host/device-host';
-import { defaultSettings } from '../host/settings';
 import { OneShot } from '../src/framework/coroutine';
-import { BridgeClient, type SocketLike } from '../src/platform/bridge/client';
 import { bridgeSockets } from '../src/platform/bridge/sockets';
-import { MemoryCredentials } from '../src/platform/node/credentials';
+import { openBridgePage } from './support/bridge-page';
 
 const STREAM_BYTES = 32 * 1024 * 1024;
 const CHUNK_BYTES = 64 * 1024;
@@ -68,18 +61,8 @@ async function plainLoopback(): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'stavlo-bench-'));
-  const host = new DeviceHost(
-    { ...defaultSettings(), port: 0, pagesDir: folder, dataDir: folder },
-    { credentials: new MemoryCredentials() },
-  );
-  await host.start();
-  const client = new BridgeClient(
-    `${host.origin.replace('http', 'ws')}/bridge?token=${host.token}`,
-    (url) => new WebSocket(url, { origin: host.origin }) as unknown as SocketLike,
-  );
-  await client.connect();
-  const tcp = bridgeSockets(client).tcp;
+  const page = await openBridgePage();
+  const tcp = bridgeSockets(page.client).tcp;
   try {
     const plainMs = await plainLoopback();
     const server = await peer();
@@ -121,9 +104,7 @@ async function main(): Promise<void> {
     link.destroy();
     server.close();
   } finally {
-    client.close();
-    await host.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await page.close();
   }
 }
 

@@ -13,15 +13,9 @@
 // bridge's page side in another.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Socket, connect as tcpConnect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer, connect as tcpConnect } from 'node:net';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { WebSocket } from 'ws';
-import { DeviceHost } from '../host/device-host';
-import { defaultSettings } from '../host/settings';
 import { startSimulator } from '../sim';
 import { OneShot, sleep } from '../src/framework/coroutine';
 import type { Base } from '../src/link/channel/base';
@@ -33,13 +27,12 @@ import { DTP_TIMING, MAX_BLOCK_SIZE } from '../src/link/dtp/timing';
 import { Receiver } from '../src/link/rc-channel/receiver';
 import { Crc } from '../src/link/util/crc';
 import { installPlatform } from '../src/platform';
-import { BridgeClient, type SocketLike } from '../src/platform/bridge/client';
 import { bridgeSockets } from '../src/platform/bridge/sockets';
 import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../src/platform/node/bluetooth-serial';
-import { MemoryCredentials } from '../src/platform/node/credentials';
 import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
+import { openBridgePage } from './support/bridge-page';
 
 const TCP_FILE_BYTES = 16 * 1024 * 1024;
 const PTY_FILE_BYTES = 160 * 1024;
@@ -274,27 +267,15 @@ function tcpChannel(host: string, port: number): Tcp {
 /** The page's side: downloads the file over TCP through the device host's bridge; prints the rate. */
 async function serveBridgeDownload(): Promise<void> {
   const [, , , , host, port] = process.argv;
-  const folder = mkdtempSync(join(tmpdir(), 'stavlo-bench-'));
-  const deviceHost = new DeviceHost(
-    { ...defaultSettings(), port: 0, pagesDir: folder, dataDir: folder },
-    { credentials: new MemoryCredentials() },
-  );
-  await deviceHost.start();
-  const client = new BridgeClient(
-    `${deviceHost.origin.replace('http', 'ws')}/bridge?token=${deviceHost.token}`,
-    (url) => new WebSocket(url, { origin: deviceHost.origin }) as unknown as SocketLike,
-  );
+  const page = await openBridgePage();
   try {
-    await client.connect();
-    installPlatform({ sockets: bridgeSockets(client) });
+    installPlatform({ sockets: bridgeSockets(page.client) });
     const channel = tcpChannel(host, Number(port));
     await channel.Connect();
     const result = await withReceiver(channel, (core) => download(core, TCP_FILE, content(TCP_FILE_BYTES)));
     console.log(JSON.stringify(result));
   } finally {
-    client.close();
-    await deviceHost.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await page.close();
   }
 }
 
