@@ -121,7 +121,7 @@ function table(): ParamTable {
     '/par/pos/pdop': num(30, 0, 1000),
     '/par/ajm/mode': choice('n', ['n', 'y']),
     '/par/pos/mode/cur': choice('pd', ['pd', 'pf', 'cd', 'wd', 'sp']),
-    '/par/pos/sp/meas': v('cp'),
+    '/par/pos/sp/meas': choice('all', ['ca', 'p1', 'p2', 'l2c', 'l5', 'ionofree', 'any', 'all']),
     '/par/pos/msint': num(100, 10, 60000, 10),
     '/par/raw/msint': num(100, 10, 60000, 10),
     '/par/pos/pd/mode': choice('delay', ['delay', 'extrap']),
@@ -235,10 +235,8 @@ function table(): ParamTable {
     t[`/par/pos/sys/${sys}`] = choice('y', YES_NO);
   for (const mode of ['sp', 'cd', 'wd', 'pf']) t[`/par/pos/mode/${mode}`] = choice('on', ON_OFF);
   for (const sig of ['altboc', 'e5a', 'e5b']) t[`/par/lock/gal/${sig}`] = choice('on', ON_OFF);
-  for (const [path, count] of Object.entries(SAT_LISTS)) {
-    const item = path.endsWith('fcn') ? '1' : 'y';
-    t[path] = v(listLines(Array.from({ length: count }, () => item)));
-  }
+  for (const [path, count] of Object.entries(SAT_LISTS))
+    t[path] = v(listLines(Array.from({ length: count }, () => 'y')));
   for (const c of ['a', 'b']) {
     for (const leaf of ['addr', 'curaddr']) t[`/par/dev/blt/${c}/chan/${leaf}`] = v('000000000000');
     const base = `/par/net/tcpcl/${c}`;

@@ -5,6 +5,12 @@ import { sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { PageBase, PageEnv } from '../page-base';
 import { CPULoad } from './cpu-load';
+import {
+  PositionAntenna,
+  PositionComputation,
+  PositionCoordinates,
+  PositionMeasurements,
+} from './position-pages';
 import { PositionRtk } from './position-rtk';
 import { Reboot } from './reboot';
 import { RecordAfrm } from './record-afrm';
@@ -20,6 +26,10 @@ export type PageClass = new (env: PageEnv) => PageBase;
 
 /** In building order. */
 export const PAGE_REGISTRY: ReadonlyArray<readonly [id: string, page: PageClass]> = [
+  ['positionMeasurements', PositionMeasurements],
+  ['positionAntenna', PositionAntenna],
+  ['positionComputation', PositionComputation],
+  ['positionCoordinates', PositionCoordinates],
   ['positionRtk', PositionRtk],
   ['systemReport', SystemReport],
   ['systemGenScript', SystemGenScript],
