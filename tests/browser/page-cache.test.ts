@@ -61,7 +61,8 @@ test('a changed manifest is saved in the background, announced, and shown after 
   );
   expect(await h.page.getAttribute('#menu-info-entry', 'class')).toContain('list-group-item-success');
   expect(await h.page.isVisible('#menu-info-entry .info-new-version')).toBe(true);
-  expect(await h.page.isVisible('#info-cache-updating')).toBe(false);
+  // the notice slides out while the new version slides in
+  await h.page.waitForSelector('#info-cache-updating', { state: 'hidden' });
 
   await Promise.all([h.page.waitForEvent('load'), h.page.click('#info-restart')]);
   expect(await infoHeading()).toBe('Stavlo rebuilt 2.7.6');
