@@ -115,6 +115,14 @@ export class IOStream extends Events {
     return all;
   }
 
+  /** Puts bytes back in front of everything buffered, for a reader that took more than it needed. */
+  unread(bytes: string): void {
+    if (!bytes) return;
+    this.joinQueue();
+    this.data = bytes + this.data;
+    this.scanOffset = 0;
+  }
+
   /** Queues data; writes made in the same turn go out as one Send, one Send at a time. */
   async SendBuffered(data: string): Promise<void> {
     this.sendBaseBuffer += data;
