@@ -61,9 +61,11 @@ function pattern(): Pattern {
   return { text: parts.join(''), frames, frameBytes };
 }
 
+/** The stream as the sockets hand it over: each chunk a text of its own, made from its bytes. */
 function chunksOf(text: string, size = CHUNK_BYTES): string[] {
   const out: string[] = [];
-  for (let at = 0; at < text.length; at += size) out.push(text.slice(at, at + size));
+  for (let at = 0; at < text.length; at += size)
+    out.push(Buffer.from(text.slice(at, at + size), 'latin1').toString('latin1'));
   return out;
 }
 

@@ -1,6 +1,6 @@
 // The phone's Bluetooth serial port as one link: it polls the serial plug-in for
 // received bytes and writes in small Base64 pieces, one piece at a time.
-import { detach, Signal, sleep } from '../../framework/coroutine';
+import { detach, sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import { ServiceSessionObject } from '../../framework/session-object';
 import { clearBytes } from '../../framework/util';
@@ -39,8 +39,8 @@ export class BluetoothSocket extends ServiceSessionObject {
   subLen = BLUETOOTH_WRITE_PIECE;
   highStreamSpeed = false;
   private closeReported = false;
-  /** Ends the reading loop's idle wait early. */
-  private readonly pollNow = new Signal<void>();
+  /** Ends the reading loop's idle wait early, while it waits. */
+  private pollNow: (() => void) | undefined;
 
   constructor(options: ResourcePortOptions) {
     super();
@@ -74,7 +74,7 @@ export class BluetoothSocket extends ServiceSessionObject {
   StreamSpeed(high: boolean): void {
     this.highStreamSpeed = high;
     // a transfer starting must not sit out the rest of a slow poll
-    if (high) this.pollNow.fire();
+    if (high) this.pollNow?.();
   }
 
   async Close(): Promise<void> {
@@ -116,13 +116,20 @@ export class BluetoothSocket extends ServiceSessionObject {
     }
   }
 
-  /** Waits ms, or less when the stream speed goes up. */
-  private async idle(ms: number): Promise<void> {
-    try {
-      await this.pollNow.wait(ms);
-    } catch {
-      // the poll period ran out: the usual end of an idle wait
-    }
+  /**
+   * Waits ms, or less when the stream speed goes up. A plain timer: a wait that runs
+   * out here is the usual case, a thousand times a second in a transfer, not a failure.
+   */
+  private idle(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        if (this.pollNow === end) this.pollNow = undefined;
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      this.pollNow = end;
+    });
   }
 
   private deliver(text: string): void {
