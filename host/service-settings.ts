@@ -63,6 +63,14 @@ export const SERVICE_SETTINGS: readonly ServiceSettingRow[] = [
     about: 'the support e-mail address that Report a problem writes to',
   },
   {
+    name: 'ddnsService',
+    option: 'ddns-service',
+    env: 'STAVLO_DDNS_SERVICE',
+    secret: false,
+    kind: 'address',
+    about: "the dynamic-DNS service the receiver's DDNS client supports, linked from the Dynamic DNS page",
+  },
+  {
     name: 'webVersion',
     option: 'web-version',
     env: 'STAVLO_WEB_VERSION',

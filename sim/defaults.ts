@@ -145,13 +145,13 @@ function table(): ParamTable {
     '/par/net/ip/mtu': num(1500, 576, 1500),
     '/par/net/dns': v('192.168.1.1'),
     '/par/net/mac/addr': ro('00:11:22:33:44:55'),
-    '/par/net/wlan/mode': choice('off', ['off', 'ap', 'client']),
+    '/par/net/wlan/mode': choice('off', ON_OFF),
     '/par/net/wlan/state': ro('associated'),
     '/par/net/wlan/error': ro('none'),
     '/par/net/wlan/ap/ssid': v('field'),
     '/par/net/wlan/ap/mode': choice('wpa', ['none', 'wep', 'wpa']),
     '/par/net/wlan/ap/passphrase': v(''),
-    '/par/net/wlan/ap/id': num(1, 1, 4),
+    '/par/net/wlan/ap/id': v('00:00:00:00:00:00'),
     '/par/net/wlan/ap/key1': v(''),
     '/par/net/wlan/ap/key2': v(''),
     '/par/net/wlan/ap/key3': v(''),
@@ -247,7 +247,7 @@ function table(): ParamTable {
     t[`${base}/rcv/raw`] = choice('off', ON_OFF);
     for (const leaf of ['name', 'addr', 'user', 'passwd', 'mountpt']) t[`${base}/ntrip/${leaf}`] = v('');
     t[`${base}/ntrip/port`] = num(2101, 1, 65535);
-    t[`${base}/ntrip/nmea`] = choice('off', ON_OFF);
+    t[`${base}/ntrip/nmea`] = num(0, 0, 86400);
     for (const leaf of ['name', 'addr', 'user', 'passwd', 'mountpt']) t[`${base}/ntrips/${leaf}`] = v('');
     t[`${base}/ntrips/port`] = num(2101, 1, 65535);
     t[`${base}/ntrips/ver`] = choice('2', ['1', '2']);

@@ -5,6 +5,8 @@ import { sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { PageBase, PageEnv } from '../page-base';
 import { CPULoad } from './cpu-load';
+import { NetworkBluetooth, NetworkDDNS, NetworkEthernet, NetworkServices } from './network-pages';
+import { NetworkWiFi } from './network-wifi';
 import {
   PositionAntenna,
   PositionComputation,
@@ -27,6 +29,11 @@ export type PageClass = new (env: PageEnv) => PageBase;
 /** In building order. */
 export const PAGE_REGISTRY: ReadonlyArray<readonly [id: string, page: PageClass]> = [
   ['positionMeasurements', PositionMeasurements],
+  ['networkEthernet', NetworkEthernet],
+  ['networkWiFi', NetworkWiFi],
+  ['networkDDNS', NetworkDDNS],
+  ['networkServices', NetworkServices],
+  ['networkBluetooth', NetworkBluetooth],
   ['positionAntenna', PositionAntenna],
   ['positionComputation', PositionComputation],
   ['positionCoordinates', PositionCoordinates],
