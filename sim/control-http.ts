@@ -21,6 +21,7 @@ const METHODS = [
   'setFile',
   'removeFile',
   'setFileBase64',
+  'setRecordedFile',
   'fileBase64',
   'file',
   'files',

@@ -91,6 +91,14 @@ export class Recorder {
     for (const letter of ['a', 'b'] as const) if (this.logs[letter]?.name === name) delete this.logs[letter];
   }
 
+  /** Appends bytes to every file that is recording now, as a user event is. */
+  appendToOpen(bytes: string, now: number): void {
+    for (const letter of ['a', 'b'] as const) {
+      const log = this.logs[letter];
+      if (log?.intervalMs !== undefined) this.files.append(log.name, bytes, now);
+    }
+  }
+
   tick(now: number): void {
     for (const letter of ['a', 'b'] as const) {
       const log = this.logs[letter];

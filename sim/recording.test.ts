@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FileAnalyzer } from '../src/analysis/file-analyzer';
 import { type Simulator, startSimulator } from './index';
 import { parseFrames, TestPeer } from './test-peer';
 
@@ -47,6 +48,29 @@ describe('recording', () => {
     const kept = sim.file('site1')!.bytes.length;
     sim.clockStep(3000);
     expect(sim.file('site1')!.bytes.length).toBe(kept);
+  });
+
+  // A site name given during a recording is found in the file as a free event.
+  test('an event command writes an "==" frame into the file being recorded', async () => {
+    await run('create,"/log/site2":a');
+    await run('em,/cur/file/a,def:1');
+    sim.clockStep(1000);
+    expect((await run('event,"_SIT=north"')).id).toBe('RE');
+    const events = parseFrames(sim.file('site2')!.bytes).frames.filter((f) => f.id === '==');
+    expect(events).toHaveLength(1);
+    expect(events[0].body).toContain('_SIT=north');
+  });
+
+  // Fixtures for the file analysis come from a script through the control calls.
+  test('a recorded file is written from its script', () => {
+    const size = sim.setRecordedFile('fix1', { epochs: 5, xaEvery: 2, longFramesAt: [700] });
+    const bytes = sim.file('fix1')!.bytes;
+    expect(bytes.length).toBe(size);
+    const analyzer = new FileAnalyzer();
+    analyzer.Add(bytes);
+    analyzer.Complete();
+    expect(analyzer.GetStatistic()).toMatchObject({ totalEpochs: 5, eventXA: 3 });
+    expect(bytes.slice(700, 702)).toBe('rc');
   });
 
   // The program reads entries NAME={SIZE,DATE} after skipping the first 6 characters.

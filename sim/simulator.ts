@@ -8,6 +8,7 @@ import type { SimFile } from './file-store';
 import { HttpGateway } from './http-gateway';
 import type { CloseHow, Knobs, Override, TransferFault } from './knobs';
 import type { LoginConfig } from './login';
+import { type RecordedFileScript, writeRecordedFile } from './messages/recorded-file';
 import type { ParamSpec } from './param-tree';
 import { PORT_WRAP_LETTERS, portDataFrames, wrappedEchoTarget } from './ports';
 import { PtyPort } from './pty-port';
@@ -179,6 +180,13 @@ export class Simulator {
 
   setFile(name: string, bytes: string): void {
     this.receiver.files.put(name, bytes, this.clock.now);
+  }
+
+  /** A recorded file written from a script (epochs, gaps, events, junk, long frames). */
+  setRecordedFile(name: string, script: RecordedFileScript): number {
+    const bytes = writeRecordedFile(script);
+    this.setFile(name, bytes);
+    return bytes.length;
   }
 
   /** A file given as Base64, for control calls that cannot carry raw bytes. */

@@ -26,8 +26,8 @@ export interface RecordedFileScript {
   fillerBytes?: number;
   /** Frames longer than 1024 bytes that begin exactly at these byte offsets. */
   longFramesAt?: number[];
-  /** Solution type per epoch index; 4 by default. */
-  solType?: (epoch: number) => number;
+  /** Solution types taken in turn, one per epoch; 4 by default. */
+  solTypes?: number[];
   /** Seed of the junk and filler bytes. */
   seed?: number;
 }
@@ -159,7 +159,17 @@ export class RecordedFileWriter {
         day: date.getUTCDate(),
         base: 0,
       }) +
-      enc('PV', { x, y, z, pSigma: 0.01, vx, vy, vz, vSigma: 0.02, solType: s.solType?.(epoch) ?? 4 }) +
+      enc('PV', {
+        x,
+        y,
+        z,
+        pSigma: 0.01,
+        vx,
+        vy,
+        vz,
+        vSigma: 0.02,
+        solType: s.solTypes?.length ? s.solTypes[epoch % s.solTypes.length] : 4,
+      }) +
       enc('DP', { hdop: 0.9, vdop: 1.4, tdop: 1, solType: 4, edop: 0.5 }) +
       enc('SI', { usi: USI }) +
       enc('NN', { osn: GLONASS_SLOTS }) +

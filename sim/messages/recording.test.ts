@@ -19,3 +19,16 @@ test('a recorded epoch holds the scenario position as earth-centred coordinates'
   expect((Math.atan2(y, x) * 180) / Math.PI).toBeCloseTo(pos.lon, 9);
   expect(vz).toBeCloseTo(3 * Math.cos((pos.lat * Math.PI) / 180), 5);
 });
+
+// The file analysis counts what a recording holds besides its epochs.
+test('a recording holds external events, ephemeris and parameters now and then', () => {
+  const start = Date.UTC(2015, 4, 12, 10, 0, 0);
+  const write = recordingEpoch(new Scenario(start));
+  let bytes = '';
+  for (let i = 0; i < 60; i++) bytes += write(start + i * 1000);
+  const ids = parseFrames(bytes).frames.map((f) => f.id);
+  const count = (id: string) => ids.filter((x) => x === id).length;
+  expect([count('~~'), count('XA'), count('XB'), count('GE'), count('WE'), count('PM')]).toEqual([
+    60, 6, 6, 2, 2, 1,
+  ]);
+});
