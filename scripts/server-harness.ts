@@ -1,5 +1,7 @@
 // The framework's HTTP server on a loopback port, over the Node sockets plug-in:
-// "/echo" answers GET with the text of its query item "text". Tests start it with
+// "/echo" answers GET with the text of its query item "text", and "/rpc" switches to
+// the RPC channel, whose service "Echo" returns the argument of its method "Echo".
+// Tests start it with
 // `startServerHarness`; alone it runs until stopped:
 //
 //   tsx scripts/server-harness.ts [--port N] [--address A]
@@ -7,6 +9,9 @@ import { parseArgs } from 'node:util';
 import { HttpHandler } from '../src/framework/chrome/http-handler';
 import { HttpServer } from '../src/framework/chrome/http-server';
 import { Plugin } from '../src/framework/chrome/plugin';
+import { Queue } from '../src/framework/coroutine';
+import { RpcChannel, type RpcDone, type RpcService } from '../src/framework/net/rpc-channel';
+import { RPC_PACKAGE, rpcProtocol } from '../src/framework/net/rpc-protocol';
 import { installPlatform } from '../src/platform';
 import { NodeSockets } from '../src/platform/node/sockets';
 
@@ -18,9 +23,25 @@ export class EchoHandler extends HttpHandler {
   }
 }
 
+/** Echo.Echo: the argument, an EchoMessage of the channel's .proto, comes back as it was. */
+export class EchoService implements RpcService {
+  constructor(readonly channel: RpcChannel) {}
+
+  async Echo(args: Uint8Array, done: RpcDone): Promise<void> {
+    const { root } = await rpcProtocol();
+    done(false, root.lookupType(`${RPC_PACKAGE}.EchoMessage`).decode(args));
+  }
+
+  onDisconnect(): void {}
+}
+
 export interface ServerHarness {
   server: HttpServer;
   port: number;
+  /** The channel class at "/rpc"; its class-level options are this harness's own. */
+  channelClass: typeof RpcChannel;
+  /** Each channel once its switch head went out, in the order the clients came. */
+  channels: Queue<RpcChannel>;
   stop(): Promise<void>;
 }
 
@@ -29,10 +50,18 @@ export async function startServerHarness(
 ): Promise<ServerHarness> {
   const sockets = new NodeSockets();
   installPlatform({ sockets });
+  const channels = new Queue<RpcChannel>();
+  class HarnessRpcChannel extends RpcChannel {
+    static override serviceClasses = { Echo: EchoService };
+    override async execute(): Promise<void> {
+      await super.execute();
+      channels.put(this);
+    }
+  }
   const server = new HttpServer({
     port: options.port ?? 0,
     address: options.address,
-    handlers: { '/echo': EchoHandler },
+    handlers: { '/echo': EchoHandler, '/rpc': HarnessRpcChannel },
   });
   const plugin = new Plugin();
   plugin.Init();
@@ -42,6 +71,8 @@ export async function startServerHarness(
   return {
     server,
     port,
+    channelClass: HarnessRpcChannel,
+    channels,
     async stop() {
       await server.Stop();
       await sockets.closeAll();
@@ -55,7 +86,7 @@ async function main(): Promise<void> {
     port: values.port === undefined ? 8800 : Number(values.port),
     address: values.address,
   });
-  console.log(`server harness on ${harness.server.address}:${harness.port}: /echo?text=...`);
+  console.log(`server harness on ${harness.server.address}:${harness.port}: /echo?text=... and /rpc`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
