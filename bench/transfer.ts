@@ -269,10 +269,13 @@ async function serveBridgeDownload(): Promise<void> {
   const [, , , , host, port] = process.argv;
   const page = await openBridgePage();
   try {
-    installPlatform({ sockets: bridgeSockets(page.client) });
+    const sockets = bridgeSockets(page.client);
+    installPlatform({ sockets });
     const channel = tcpChannel(host, Number(port));
     await channel.Connect();
     const result = await withReceiver(channel, (core) => download(core, TCP_FILE, content(TCP_FILE_BYTES)));
+    // the socket's close crosses the bridge after the channel's; the bridge stays until it has
+    for (let i = 0; i < 50 && (await sockets.tcp.getSockets()).length; i++) await sleep(20);
     console.log(JSON.stringify(result));
   } finally {
     await page.close();
