@@ -38,6 +38,23 @@ export const SERVICE_SETTINGS: readonly ServiceSettingRow[] = [
     about: "the update service's base address, told the installation number and version 10 s after start",
   },
   {
+    name: 'firmwareService',
+    option: 'firmware-service',
+    env: 'STAVLO_FIRMWARE_SERVICE',
+    secret: false,
+    kind: 'address',
+    about:
+      "the firmware service's base address (scheme, host and port), asked which firmware fits the receiver",
+  },
+  {
+    name: 'firmwareDownloads',
+    option: 'firmware-downloads',
+    env: 'STAVLO_FIRMWARE_DOWNLOADS',
+    secret: false,
+    kind: 'address',
+    about: 'the firmware download location (scheme, host and port before "/downloads/dazaverovi/firmware/")',
+  },
+  {
     name: 'developmentHost',
     option: 'development-host',
     env: 'STAVLO_DEVELOPMENT_HOST',

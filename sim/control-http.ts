@@ -50,6 +50,7 @@ const METHODS = [
   'commands',
   'transfers',
   'uploads',
+  'loadedImages',
   'ptyReads',
   'ptyReadStats',
   'waitLine',

@@ -3,7 +3,7 @@
 import { EventEmitter } from 'node:events';
 import { SimClock } from './clock';
 import { commandPath, executeLine, type Outcome } from './commands';
-import type { RestartHow } from './commands/context';
+import type { LoadedImage, RestartHow } from './commands/context';
 import {
   DEFAULT_CLOCK_START,
   DEFAULT_IDENTITY,
@@ -97,6 +97,8 @@ export class SimReceiver {
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
   /** The last image loaded through a connection. */
   firmwareImage: string | undefined;
+  /** Every image the firmware loader took since the last reset, oldest first. */
+  loadedImages: LoadedImage[] = [];
 
   constructor(private readonly options: ReceiverOptions = {}) {
     this.events.setMaxListeners(100);
@@ -154,6 +156,7 @@ export class SimReceiver {
     this.restoreParams();
     this.loadFiles();
     this.log.clear();
+    this.loadedImages = [];
   }
 
   restoreParams(): void {
@@ -269,8 +272,13 @@ export class SimReceiver {
     for (const s of this.sessions) if (s.mode === 'RESTARTING') s.mode = 'COMMAND';
   }
 
+  imageLoaded(image: LoadedImage): void {
+    this.loadedImages.push(image);
+  }
+
   loadFirmwareImage(bytes: string): void {
     this.firmwareImage = bytes;
+    this.imageLoaded({ via: 'transfer', name: this.identity.id, bytes });
     clearTimeout(this.loaderTimer);
     this.loaderTimer = setTimeout(() => this.restart({ firmware: true }), FLD_RESTART_DELAY_MS);
   }

@@ -67,6 +67,22 @@ test('fld with the right id restarts into the new version', async () => {
   const back = await peer();
   const [version] = await back.ask('%00003%print,rcv/ver/main');
   expect(version.body).toBe('%00003%3.6.8 2016.03.01');
+  expect(sim.loadedImages()).toEqual([{ via: 'fld', name: 'firmware.ldp', bytes: 'image' }]);
+});
+
+// The list keeps the bytes each load took, also when the file changes after it.
+test('each fld keeps the image as it was loaded', async () => {
+  for (const image of ['first', 'second']) {
+    sim.setFile('firmware.ldp', image);
+    const p = await peer();
+    const ended = sim.waitFor('restart', (e: { phase: string }) => e.phase === 'end');
+    p.send('fld,ZR1234567,/log/firmware.ldp\n');
+    await ended;
+  }
+  sim.setFile('firmware.ldp', 'third');
+  expect(sim.loadedImages().map((i) => i.bytes)).toEqual(['first', 'second']);
+  sim.reset();
+  expect(sim.loadedImages()).toEqual([]);
 });
 
 test('power off drops the link and refuses connects until woken', async () => {

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { LoadedImage } from './commands/context';
 import { ControlServer } from './control-http';
 import type { Identity } from './defaults';
 import type { SimFile } from './file-store';
@@ -371,6 +372,11 @@ export class Simulator {
 
   transfers(sessionId?: number): TransferEntry[] {
     return this.receiver.log.transfers.filter((e) => sessionId === undefined || e.session === sessionId);
+  }
+
+  /** Every image the firmware loader took since the last reset, oldest first. */
+  loadedImages(): LoadedImage[] {
+    return this.receiver.loadedImages.map((image) => ({ ...image }));
   }
 
   /** Every block received in uploads. */

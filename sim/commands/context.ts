@@ -36,6 +36,17 @@ export interface ReceiverContext {
   restart(how?: RestartHow): void;
   powerOff(): void;
   restoreParams(): void;
+  /** Keeps an image that the firmware loader took. */
+  imageLoaded(image: LoadedImage): void;
+}
+
+/** One image the firmware loader took: by "fld" or through the transfer's load. */
+export interface LoadedImage {
+  via: 'fld' | 'transfer';
+  /** The file the image came from ("firmware.ldp"), or the receiver id of a transfer load. */
+  name: string;
+  /** The image's bytes at the load, as a byte string. */
+  bytes: string;
 }
 
 /** The connection a command came on. */

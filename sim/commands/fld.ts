@@ -10,5 +10,12 @@ export const fld: CommandHandler = ({ receiver }, rest) => {
   if (id !== receiver.identity.id || name === undefined || !receiver.files.has(name)) {
     return { refuse: WRONG_1ST };
   }
-  return { value: '', after: () => receiver.restart({ firmware: true }) };
+  const bytes = receiver.files.get(name)?.bytes ?? '';
+  return {
+    value: '',
+    after: () => {
+      receiver.imageLoaded({ via: 'fld', name, bytes });
+      receiver.restart({ firmware: true });
+    },
+  };
 };
