@@ -24,6 +24,7 @@ import { PointsWriter } from '../kml/points-writer';
 import { TrackWriter } from '../kml/track-writer';
 import { AnalysisMessages } from '../messages';
 import { hasPosition } from '../pv-position';
+import { yieldToPage } from '../run/yield-to-page';
 import { type AssetReader, getBinaryFile } from './asset-reader';
 import { kmlPoint } from './kml-points';
 
@@ -32,6 +33,8 @@ export const KMZ_FOLDER = 'Stavlo/Google Earth';
 export const PICTURE_FOLDER = 'content/stavlo/gearth/';
 export const DOCUMENT_ENTRY = 'data.kml';
 const KMZ_EXTENSION = '.kmz';
+/** Points between two waits for the writers' files. */
+const FLUSH_EVERY = 1000;
 /** Bytes of the working file handed to the archive at a time. */
 const ZIP_SLICE = 1 << 20;
 
@@ -66,7 +69,15 @@ export async function genGoogleEarthFile(
     await track3d.Create({ dir: WORK_FOLDER, name: 'temp2.dat', appMode: true });
     await points.Create({ dir: WORK_FOLDER, name: 'temp3.dat', appMode: true });
     let number = 0;
+    let walked = 0;
+    let flushing: Promise<unknown> = Promise.resolve();
     for (const epoch of epochs) {
+      // the files keep pace with the walk (one batch behind), so memory does not grow with the points
+      if (++walked % FLUSH_EVERY === 0) {
+        await flushing;
+        flushing = Promise.all(writers.map((w) => w.Flush()));
+        await yieldToPage();
+      }
       // a missing epoch counts in the numbers and cuts the tracks, with or without a position
       if (epoch.gaps > 0) number += epoch.gaps;
       if (!hasPosition(epoch.PV)) {
@@ -85,6 +96,7 @@ export async function genGoogleEarthFile(
       track3d.Epoch(point);
       points.Epoch(point);
     }
+    await flushing;
     showNotice(AnalysisMessages.writingKml);
     const [trackBlob, track3dBlob, pointsBlob] = [
       await track.GetBlob(),
@@ -180,12 +192,22 @@ class ArchiveWriter {
       };
     });
     if (blob.size === 0) entry.push(new Uint8Array(0), true);
-    for (let at = 0; at < blob.size; at += ZIP_SLICE) {
+    const read = (at: number) => {
+      const reading = blob.bytes(at, Math.min(blob.size, at + ZIP_SLICE));
+      reading.catch(() => undefined);
+      return reading;
+    };
+    // the next slice is read while this one is deflated
+    let next = blob.size > 0 ? read(0) : undefined;
+    for (let at = 0; next && at < blob.size; at += ZIP_SLICE) {
       const end = Math.min(blob.size, at + ZIP_SLICE);
-      entry.push(await blob.bytes(at, end), end === blob.size);
+      const slice = await next;
+      next = end < blob.size ? read(end) : undefined;
+      entry.push(slice, end === blob.size);
       // the archive's own file keeps pace, so the queue of its writes stays short
       await this.writer.stream.stream?.Wait();
       this.check();
+      await yieldToPage();
     }
     await done;
     this.check();

@@ -56,13 +56,13 @@ function satRow(label: string, sats: number[] | undefined): string {
 }
 
 function row(label: string, value: string | number): string {
-  return `<tr><td class="l">${label}</td><td>${value}</td></tr>`;
+  return `<tr><td>${label}</td><td>${value}</td></tr>`;
 }
 
 /** The balloon of a point: one row per item, a label cell and a value cell. */
 export function pointDescription(p: KmlPoint): string {
   return (
-    '<style>td.l{padding-right:8px;font-weight:bold}</style><table style="white-space:nowrap">' +
+    '<style>td:first-child{padding-right:8px;font-weight:bold}</style><table style="white-space:nowrap">' +
     row('Point Number', p.number) +
     row('UTC', `${p.date} ${p.utc_time}`) +
     row('Local Time', p.local_time) +

@@ -2,7 +2,6 @@
 // temporary file of its own.
 import type { DataBlob } from '../../framework/file-api/blob';
 import { type StreamOptions, TempHelper } from '../../framework/file-api/temp-helper';
-import { encodeUTF8 } from '../../framework/util';
 import type { KmlPoint } from './kml-point';
 import { decimalText } from './kml-text';
 
@@ -23,6 +22,9 @@ const SOLUTION_LOOKS: Readonly<Record<number, { color: string; word: string }>> 
   5: { color: '4AB339', word: 'fixed' },
 };
 const NO_LOOK = { color: '000000', word: '' };
+/** Characters of text gathered before they go to the file. */
+const TEXT_BLOCK = 256 * 1024;
+const utf8 = new TextEncoder();
 
 export function transparencyToHex(t: number): string {
   const clamped = Math.min(1, Math.max(0, Number.isFinite(t) ? t : 0));
@@ -41,6 +43,8 @@ export class WriterBase {
   readonly options: Required<WriterOptions>;
   readonly opacity: string;
   private readonly helper = new TempHelper();
+  private pending: string[] = [];
+  private pendingLength = 0;
 
   constructor(options: WriterOptions = {}) {
     this.options = {
@@ -60,7 +64,14 @@ export class WriterBase {
 
   async GetBlob(): Promise<DataBlob> {
     this.complete();
+    this.flushText();
     return await this.helper.GetBlob();
+  }
+
+  /** Hands the text written so far to the file and waits until the file holds it. */
+  async Flush(): Promise<void> {
+    this.flushText();
+    await this.helper.stream?.Wait();
   }
 
   async Delete(): Promise<void> {
@@ -85,9 +96,18 @@ export class WriterBase {
 
   protected complete(): void {}
 
-  /** Queues a text; the stream takes bytes, so it goes as UTF-8. */
+  /** Queues a text; it goes to the stream as UTF-8 in blocks, not piece by piece. */
   protected write(text: string): void {
-    this.helper.Write(encodeUTF8(text));
+    this.pending.push(text);
+    this.pendingLength += text.length;
+    if (this.pendingLength >= TEXT_BLOCK) this.flushText();
+  }
+
+  private flushText(): void {
+    if (this.pending.length === 0) return;
+    this.helper.Write(utf8.encode(this.pending.join('')));
+    this.pending = [];
+    this.pendingLength = 0;
   }
 }
 

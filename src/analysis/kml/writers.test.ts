@@ -120,11 +120,11 @@ describe('points writer', () => {
 
   test('the balloon lists the point, sorted satellites and dashes for missing values', async () => {
     const kml = await points(point({ satInfo: { track: 8, used: 0, gps_sats: [25, 3] } }));
-    expect(kml).toContain('<td class="l">PDOP</td><td>-</td>');
-    expect(kml).toContain('<td class="l">Sat. Used</td><td>-</td>');
-    expect(kml).toContain('<td class="l">GPS Satellites (2)</td><td>3 25</td>');
+    expect(kml).toContain('<td>PDOP</td><td>-</td>');
+    expect(kml).toContain('<td>Sat. Used</td><td>-</td>');
+    expect(kml).toContain('<td>GPS Satellites (2)</td><td>3 25</td>');
     expect(kml).not.toContain('GLONASS');
-    expect(kml).toContain('<td class="l">Heading</td><td>45.00°</td>');
+    expect(kml).toContain('<td>Heading</td><td>45.00°</td>');
     expect(kml).toContain('<coordinates>\n37.25,55.5,150.12345678\n</coordinates>');
   });
 

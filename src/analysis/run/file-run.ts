@@ -9,7 +9,7 @@ import { DownloadHelper, type DownloadSource } from '../../link/dtp/download-hel
 import type { CommandPack, ReplyMap } from '../../receiver/rc-info/channel-service';
 import { ParseFilesList } from '../../receiver/rc-info/files-list';
 import type { RunModel } from './run-model';
-import { RunTiming, type RunTimingValues, SLICE_BYTES } from './timing';
+import { READ_BLOCK_BYTES, RunTiming, type RunTimingValues, SLICE_BYTES } from './timing';
 import { yieldToPage } from './yield-to-page';
 
 /** What a run uses of the receiver object. */
@@ -134,7 +134,9 @@ export class FileRun {
     }
   }
 
-  /** Hands the file to `each` in slices while the run goes on, giving the page its turn between them. */
+  /** Hands the file to `each` in slices while the run goes on, giving the page its turn between them.
+   * The store is read in blocks of several slices, the next block while this one is analysed:
+   * each read is a round trip to the storage, and 2000 of them would cost more than the analysis. */
   async readSlices(
     file: DataBlob,
     each: (bytes: string) => void,
@@ -142,16 +144,25 @@ export class FileRun {
   ): Promise<void> {
     const size = file.size;
     let shownAt = Date.now();
-    for (let at = 0; at < size && this.vm.isFileInProcess(); ) {
-      const end = Math.min(size, at + SLICE_BYTES);
-      each(bufferToString(await file.bytes(at, end)));
-      at = end;
-      const now = Date.now();
-      if (now - shownAt > this.timing.progressUpdateMs) {
-        shownAt = now;
-        onProgress(Math.min(100, (100 * at) / size));
+    const readBlock = (at: number) => {
+      const reading = file.bytes(at, Math.min(size, at + READ_BLOCK_BYTES));
+      // a block read ahead that a stop leaves behind must not fail unheard
+      reading.catch(() => undefined);
+      return reading;
+    };
+    let next = size > 0 ? readBlock(0) : undefined;
+    for (let blockAt = 0; next && blockAt < size && this.vm.isFileInProcess(); blockAt += READ_BLOCK_BYTES) {
+      const block = await next;
+      next = blockAt + READ_BLOCK_BYTES < size ? readBlock(blockAt + READ_BLOCK_BYTES) : undefined;
+      for (let at = 0; at < block.length && this.vm.isFileInProcess(); at += SLICE_BYTES) {
+        each(bufferToString(block.subarray(at, at + SLICE_BYTES)));
+        const now = Date.now();
+        if (now - shownAt > this.timing.progressUpdateMs) {
+          shownAt = now;
+          onProgress(Math.min(100, (100 * (blockAt + Math.min(block.length, at + SLICE_BYTES))) / size));
+        }
+        await yieldToPage();
       }
-      await yieldToPage();
     }
   }
 

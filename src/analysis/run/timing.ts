@@ -17,3 +17,6 @@ export type RunTimingValues = { -readonly [K in keyof typeof RunTiming]: number 
 
 /** Bytes per slice of the file handed to an analysis. */
 export const SLICE_BYTES = 50000;
+
+/** Bytes read from the store at a time: whole slices, the last block perhaps shorter. */
+export const READ_BLOCK_BYTES = 20 * SLICE_BYTES;
