@@ -31,6 +31,16 @@ export const DEFAULT_IDENTITY: Identity = {
   serial: '00123',
 };
 
+/** Messages a port sends from the start: serial port a a DGPS set, 1 and 31 each second, 3 every 10 s. */
+export const DEFAULT_PORT_OUTPUTS: Readonly<Record<string, ReadonlyArray<{ key: string; period: number }>>> =
+  {
+    'ser/a': [
+      { key: 'rtcm/1', period: 1 },
+      { key: 'rtcm/31', period: 1 },
+      { key: 'rtcm/3', period: 10 },
+    ],
+  };
+
 export const DEFAULT_MEMORY = { size: 1_000_000, free: 250_000 };
 export const DEFAULT_LOG_FILE = { name: 'log0512a', logFile: 'a' as const, intervalMs: 1000 };
 /** 2024-03-06 10:30:00 UTC. */

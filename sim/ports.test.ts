@@ -20,17 +20,17 @@ const body = async (line: string, n = 1) => (await p.ask(line, n)).map((f) => `$
 
 describe('port output', () => {
   test('em adds or replaces one message per port, dm clears it, print lists them', async () => {
-    expect(await body('%1%print,/par/out/dev/ser/a:on')).toEqual(['RE%1%{}']);
-    await body('%2%em,/dev/ser/a,rtcm3/1004:1');
-    await body('%3%em,/dev/ser/a,rtcm3/1006:10');
-    await body('%4%em,/dev/ser/a,rtcm3/1004:2');
-    expect(await body('%5%print,out/dev/ser/a:on', 2)).toEqual([
+    expect(await body('%1%print,/par/out/dev/ser/b:on')).toEqual(['RE%1%{}']);
+    await body('%2%em,/dev/ser/b,rtcm3/1004:1');
+    await body('%3%em,/dev/ser/b,rtcm3/1006:10');
+    await body('%4%em,/dev/ser/b,rtcm3/1004:2');
+    expect(await body('%5%print,out/dev/ser/b:on', 2)).toEqual([
       'RE%5%{rtcm3/1004={2.00,0,0,0},',
       'RE%5% rtcm3/1006={10.00,0,0,0}}',
     ]);
-    expect(sim.portOrders('ser/b')).toEqual([]);
-    await body('%6%dm,/dev/ser/a');
-    expect(await body('%7%print,/par/out/dev/ser/a:on')).toEqual(['RE%7%{}']);
+    expect(sim.portOrders('ser/c')).toEqual([]);
+    await body('%6%dm,/dev/ser/b');
+    expect(await body('%7%print,/par/out/dev/ser/b:on')).toEqual(['RE%7%{}']);
   });
 
   test('a refused message and an unknown port are refused', async () => {

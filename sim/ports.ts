@@ -2,6 +2,7 @@
 // ordered on each port ("em,/dev/ser/a,rtcm3/1006:10", "dm,/dev/ser/a"), the print of
 // that list, the TCP server sessions, and data arriving on a port, echoed to the port
 // named by its "echo" parameter and wrapped under the port's letter when "ewrap" is on.
+import { DEFAULT_PORT_OUTPUTS } from './defaults';
 import type { FrameStyle } from './frame';
 import { wrappedFrame } from './messages/wrapped-frame';
 import type { ParamTree } from './param-tree';
@@ -46,6 +47,18 @@ export class PortOutputs {
   /** Knob: message keys refused with "wrong 2nd parameter". */
   refused = new Set<string>();
 
+  /** Starts, and after every clear starts again, with the preset messages. */
+  constructor(
+    private readonly presets: Readonly<Record<string, ReadonlyArray<PortOrder>>> = DEFAULT_PORT_OUTPUTS,
+  ) {
+    this.preset();
+  }
+
+  private preset(): void {
+    for (const [port, orders] of Object.entries(this.presets))
+      this.byPort.set(port, new Map(orders.map((o) => [o.key, o.period])));
+  }
+
   /** em or dm of one port; rest is what follows "verb,/dev/<port>". Returns the refusal, if any. */
   program(params: ParamTree, verb: 'em' | 'dm', port: string, rest: string): string | undefined {
     if (!isPort(params, port)) return WRONG_1ST;
@@ -89,6 +102,7 @@ export class PortOutputs {
   clear(): void {
     this.byPort.clear();
     this.refused.clear();
+    this.preset();
   }
 }
 

@@ -5,8 +5,10 @@ import { sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { PageBase, PageEnv } from '../page-base';
 import { CPULoad } from './cpu-load';
+import { NetworkNtripClient } from './network-ntrip-client';
 import { NetworkBluetooth, NetworkDDNS, NetworkEthernet, NetworkServices } from './network-pages';
 import { NetworkWiFi } from './network-wifi';
+import { Port } from './port';
 import {
   PositionAntenna,
   PositionComputation,
@@ -21,6 +23,7 @@ import { RecordHalvo } from './record-halvo';
 import { Sleep } from './sleep';
 import { SystemGenScript } from './system-gen-script';
 import { SystemReport } from './system-report';
+import { NetworkNtripServer, NetworkRcvClient } from './tcp-client-mode';
 
 export { Selector } from './selector';
 
@@ -33,11 +36,15 @@ export const PAGE_REGISTRY: ReadonlyArray<readonly [id: string, page: PageClass]
   ['networkWiFi', NetworkWiFi],
   ['networkDDNS', NetworkDDNS],
   ['networkServices', NetworkServices],
+  ['networkRcvClient', NetworkRcvClient],
+  ['networkNtripClient', NetworkNtripClient],
+  ['networkNtripServer', NetworkNtripServer],
   ['networkBluetooth', NetworkBluetooth],
   ['positionAntenna', PositionAntenna],
   ['positionComputation', PositionComputation],
   ['positionCoordinates', PositionCoordinates],
   ['positionRtk', PositionRtk],
+  ['port', Port],
   ['systemReport', SystemReport],
   ['systemGenScript', SystemGenScript],
   ['reboot', Reboot],
