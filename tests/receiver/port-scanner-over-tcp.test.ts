@@ -54,6 +54,8 @@ test('a scan shows the current port, the peers, modes and ordered messages, then
     command: 'set,/par/dev/ser/d/ewrap,on',
     refuse: '{2,,wrong 2nd parameter}',
   });
+  // serial port a starts with a DGPS set; the scan is to see one message of its own
+  await link!.client.Send('dm,/dev/ser/a');
   await link!.client.Send('em,/dev/ser/a,rtcm3/1006:10');
   await scanner.enable();
   await vi.waitFor(() => expect(allRunning(scanner)).toBe(true), { timeout: 10_000 });
