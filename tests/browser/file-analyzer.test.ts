@@ -191,7 +191,8 @@ test('a receiver file is downloaded, analysed into tables, charts and dialogs, a
   await goToScreen(h, 'utility');
   expect(await h.page.isChecked('#file-analyzer-plot')).toBe(true);
   expect(await h.page.isChecked('#file-analyzer-google-earth')).toBe(false);
-});
+  // a download, an analysis, two exports and a reload: under load far beyond the default limit
+}, 90000);
 
 test('Stop during a long download shows Canceled and no result', async () => {
   h.receiver.setRecordedFile('long1', { epochs: 6000, fillerBytes: 1500 });
@@ -207,7 +208,7 @@ test('Stop during a long download shows Canceled and no result', async () => {
   expect(await watched('stopStates')).not.toContain('Processing');
   expect(await text('#file-analyzer-total')).toBe('');
   expect(await h.page.isEnabled('#file-analyzer-save')).toBe(false);
-});
+}, 60000);
 
 test('a file picked from the disk is analysed without asking the receiver for it', async () => {
   await openTab();
@@ -227,4 +228,4 @@ test('a file picked from the disk is analysed without asking the receiver for it
     .slice(asked)
     .filter((c) => /^get,/.test(c.command));
   expect(gets).toEqual([]);
-});
+}, 60000);

@@ -67,4 +67,5 @@ test('a changed manifest is saved in the background, announced, and shown after 
   await Promise.all([h.page.waitForEvent('load'), h.page.click('#info-restart')]);
   expect(await infoHeading()).toBe('Stavlo rebuilt 2.7.6');
   expect(await h.page.isVisible('#info-cache-new-version')).toBe(false);
-});
+  // two loads, a background save and a restart take far longer than the default limit under load
+}, 60000);

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { OneShot, sleep } from '../../framework/coroutine';
 import { LOGIN_TRANSCRIPT_MAX } from './login-transcript';
 import { ReconnectPolicy } from './reconnect-policy';
@@ -116,9 +116,17 @@ describe('Tcp', () => {
     };
     const channel = tcp(resources, 'a', password);
     channel.LOGIN_TIMEOUT = 50;
-    const failure = await channel.Connect().catch((e: Error) => e.message);
-    expect(failure).toMatch(/^Login Timeoutlogin:Password:/);
-    for (const secret of [password, ...password.split(':')]) expect(failure).not.toContain(secret);
+    // On a fake clock the whole echo is in before the dialogue's time is up, however loaded the machine.
+    vi.useFakeTimers();
+    try {
+      const failing = channel.Connect().catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(5000);
+      const failure = await failing;
+      expect(failure).toMatch(/^Login Timeoutlogin:Password:/);
+      for (const secret of [password, ...password.split(':')]) expect(failure).not.toContain(secret);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   // The old client's late loss report used to mark the freshly reconnected link closed.

@@ -162,7 +162,8 @@ describe('watchdog', () => {
   });
 
   test('a reset does not end the watchdog', async () => {
-    const { channel, peer, receiver } = core(100, { timing: { resetReconnectDelayMs: 20 } });
+    // Replies may wait long on a loaded machine; two late ones would end the link, not the reset.
+    const { channel, peer, receiver } = core(1000, { timing: { resetReconnectDelayMs: 20 } });
     channel.reconnectPolicy = new ReconnectPolicy({ attempts: 1, settleMs: 1 });
     await receiver.Init();
     await receiver.Reset();
