@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 // The System and Recording pages over a real link to the simulated receiver: the push test
-// against the receiver's push queue, and the report and script with stored secrets.
+// against the receiver's push queue, the report and script with stored secrets, and the
+// receiver's refusals.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { sleep } from '../../src/framework/coroutine';
 import { FakePage } from '../../src/shell/fake-page';
+import { Reboot } from '../../src/wizard/pages/reboot';
 import { type PushTiming, RecordFtpPush } from '../../src/wizard/pages/record-ftp-push';
+import { Sleep } from '../../src/wizard/pages/sleep';
 import { SystemGenScript } from '../../src/wizard/pages/system-gen-script';
 import { SystemReport } from '../../src/wizard/pages/system-report';
 import { loadMarkup } from '../../src/wizard/test-support';
@@ -21,6 +24,7 @@ const SECRETS = {
 
 let link: SimulatedClient;
 let layer: WizardReceiver;
+let disconnects = 0;
 
 async function until(check: () => boolean, limitMs = 20000): Promise<void> {
   const end = Date.now() + limitMs;
@@ -42,7 +46,9 @@ afterAll(async () => {
 beforeEach(() => {
   loadMarkup('en');
   layer?.OnReset();
-  layer = new WizardReceiver(link.client, { type: 'tcp' }, { Disconnect: () => {} });
+  link.sim.clearOverrides();
+  layer = new WizardReceiver(link.client, { type: 'tcp' }, { Disconnect: () => disconnects++ });
+  disconnects = 0;
 });
 
 describe('push test against the receiver', () => {
@@ -107,5 +113,39 @@ describe('report and script with stored secrets', () => {
     expect(script).toContain('\r\n# /par/modem/c/pin: password or PIN left out\r\n');
     expect(script).toContain('\r\n%/par/pos/elm%set,/par/pos/elm,');
     expect(script.endsWith('\r\n%reset%set,reset,on\r\n')).toBe(true);
+  });
+});
+
+describe('refusals of the receiver', () => {
+  const REFUSAL = '{2,,busy}';
+  const shown = [`The receiver refused: ${REFUSAL}`];
+
+  test.each([
+    ['"init,/par/"', { command: 'init,/par/' }, (page: Reboot) => page.rebootController.initPar()],
+    ['the format', { command: 'init,/dev/blk/a' }, (page: Reboot) => page.rebootController.reformat()],
+    ['the power-off', { path: '/par/power' }, (page: Reboot) => page.rebootController.powerOff()],
+  ])('%s is shown, and the link stays', async (_name, match, act) => {
+    link.sim.override({ ...match, refuse: REFUSAL });
+    const shell = new FakePage();
+    const page = new Reboot({ doc: document, page: shell });
+    page.Reset();
+    await page.Init({}, layer);
+    await act(page);
+    await until(() => shell.alerts.length > 0);
+    expect(shell.alerts).toEqual(shown);
+    expect(page.rebootController.mainVM.latchFormat()).toBe(false);
+    expect(disconnects).toBe(0);
+  });
+
+  test('a refused sleep is shown and keeps the link', async () => {
+    link.sim.override({ path: '/par/sleep', refuse: REFUSAL });
+    const shell = new FakePage();
+    const page = new Sleep({ doc: document, page: shell });
+    page.Reset();
+    await page.Init({}, layer);
+    await page.sleepController.setSleepMode({ time: { weekDay: 1, hour: 22, minute: 0 } });
+    expect(shell.alerts).toEqual(shown);
+    expect(disconnects).toBe(0);
+    expect(link.sim.commands().some((c) => c.command === 'set,/par/sleep,on,"1d22h0m00s"')).toBe(true);
   });
 });

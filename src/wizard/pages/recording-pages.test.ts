@@ -97,6 +97,14 @@ describe('AFRM page', () => {
     expect(text('.wiz-afrm-counter')).toBe('7');
   });
 
+  test('both "Мessages output period" labels of the English page begin with the Cyrillic Em', () => {
+    new RecordAfrm({ doc: document });
+    const labels = ['/par/log/a/sc/period', '/par/log/b/sc/period'].map((par) =>
+      text(`#view-page-record-afrm [data-par="${par}"] .wiz-label`),
+    );
+    expect(labels).toEqual(['\u041cessages output period', '\u041cessages output period']);
+  });
+
   test('"Force file rotation" sets the rotation on', async () => {
     const page = new RecordAfrm({ doc: document });
     const { client } = await show(page, () => '1');
