@@ -3,6 +3,7 @@
 // post-processing stand-in, yes; a firmware stand-in, never, since a real receiver
 // could then be offered its packages.
 import type { StandInModule } from './stand-in';
+import { traqService } from './traq-service';
 import { updateService } from './update-service';
 
 export interface StartStandIn {
@@ -15,4 +16,5 @@ export interface StartStandIn {
 
 export const START_STAND_INS: readonly StartStandIn[] = [
   { setting: 'updateService', module: updateService, about: 'of the update service' },
+  { setting: 'postprocessingService', module: traqService, about: 'of the post-processing service' },
 ];

@@ -39,6 +39,8 @@ export interface ReceivedRequest {
   files: ReceivedFile[];
   /** Names of all multipart parts, fields and files, in the order sent. */
   partNames: string[];
+  /** ms since the epoch when the request's head arrived. */
+  receivedAt: number;
   /** Settles with "finished" once the reply went out, or "aborted" when the client went away first. */
   ended: Promise<'finished' | 'aborted'>;
 }
@@ -193,6 +195,7 @@ async function readRequest(
   req: IncomingMessage,
   ended: Promise<'finished' | 'aborted'>,
 ): Promise<ReceivedRequest> {
+  const receivedAt = Date.now();
   const url = new URL(req.url ?? '/', 'http://stand-in');
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {
@@ -207,6 +210,7 @@ async function readRequest(
     fields: [],
     files: [],
     partNames: [],
+    receivedAt,
     ended,
   };
   const type = headers['content-type'] ?? '';

@@ -3,6 +3,7 @@
 
 import type { AnalyzerCharts } from '../analysis/tab/chart-data';
 import { Files as AnalyzerTab } from '../analysis/tab/files';
+import { Traq } from '../analysis/traq/traq';
 import { detach } from '../framework/coroutine';
 import type { HttpClient } from '../platform/http';
 import type { Lifecycle } from '../platform/lifecycle';
@@ -138,6 +139,7 @@ export class Application {
           ...utility.tabs,
           files: (tabPage) =>
             new AnalyzerTab(tabPage, { storage: options.host.storage, charts: options.analyzerCharts?.() }),
+          traq: (tabPage) => new Traq(tabPage),
         },
       }),
       info: new Info({

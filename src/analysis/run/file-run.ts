@@ -34,6 +34,11 @@ export class FileRun {
   receiver: RunReceiver | undefined;
   downloadHelper: DownloadHelper | undefined;
   private localFile: DataBlob | undefined;
+
+  /** The file picked on the device, while it is the chosen one. */
+  get pickedFile(): DataBlob | undefined {
+    return this.localFile;
+  }
   private readonly timing: RunTimingValues;
 
   constructor(

@@ -28,6 +28,8 @@ export class RunProgress {
   readonly visible = ko.observable(false);
   /** A transfer state word. */
   readonly state = ko.observable('');
+  /** A service's own words beside the state word. */
+  readonly stateText = ko.observable('');
   readonly width = ko.pureComputed(() => `${Math.min(100, Math.max(0, this.value()))}%`);
 }
 
@@ -43,4 +45,36 @@ export class RunModel {
   readonly runActive = ko.observable(false);
   readonly isDownloadError = ko.observable(false);
   readonly startEnabled = ko.pureComputed(() => this.fileData().isFileInputted && !this.runActive());
+}
+
+/** What the controls of an analysis tab call. */
+export interface RunHandlers {
+  chooseReceiverFile(name: string): void;
+  onFromDriveInput(files: FileList | null | undefined): void;
+  start(): void;
+  stop(): void;
+}
+
+/** A run model with the tab's list choice, file picker and Start and Stop buttons. */
+export class RunControls<H extends RunHandlers = RunHandlers> extends RunModel {
+  readonly stopEnabled = ko.pureComputed(() => this.isFileInProcess());
+
+  constructor(protected readonly handlers: H) {
+    super();
+  }
+
+  /** The drop-down's choice: a named entry becomes the chosen file. */
+  readonly choose = (_vm: unknown, event: Event) => {
+    const name = (event.target as HTMLSelectElement | null)?.value ?? '';
+    this.selectFileName(name);
+    this.handlers.chooseReceiverFile(name);
+  };
+  readonly pick = (_vm: unknown, event: Event) => {
+    const input = event.target as HTMLInputElement | null;
+    this.handlers.onFromDriveInput(input?.files);
+    // the same file picked again must start a new choice
+    if (input) input.value = '';
+  };
+  readonly start = () => this.handlers.start();
+  readonly stop = () => this.handlers.stop();
 }

@@ -2,20 +2,16 @@
 // choices, the statistics and the export button.
 import ko from 'knockout';
 import type { StatisticDisplay } from '../file-analyzer';
-import { RunModel } from '../run/run-model';
+import { RunControls, type RunHandlers } from '../run/run-model';
 import { emptyStatistic } from './statistic-form';
 
-export interface AnalyzerHandlers {
-  chooseReceiverFile(name: string): void;
-  onFromDriveInput(files: FileList | null | undefined): void;
-  start(): void;
-  stop(): void;
+export interface AnalyzerHandlers extends RunHandlers {
   saveGoogleEarth(): void;
   showLog(): void;
   showParameters(): void;
 }
 
-export class AnalyzerViewModel extends RunModel {
+export class AnalyzerViewModel extends RunControls<AnalyzerHandlers> {
   readonly enablePlot = ko.observable(false);
   readonly enableZoom = ko.observable(false);
   readonly enableGoogleEarth = ko.observable(false);
@@ -25,26 +21,7 @@ export class AnalyzerViewModel extends RunModel {
   readonly saveDisabled = ko.pureComputed(
     () => !this.enableGoogleEarthGenerator() || this.genGoogleEarthState() === 'loading',
   );
-  readonly stopEnabled = ko.pureComputed(() => this.isFileInProcess());
 
-  constructor(private readonly handlers: AnalyzerHandlers) {
-    super();
-  }
-
-  /** The drop-down's choice: a named entry becomes the chosen file. */
-  readonly choose = (_vm: unknown, event: Event) => {
-    const name = (event.target as HTMLSelectElement | null)?.value ?? '';
-    this.selectFileName(name);
-    this.handlers.chooseReceiverFile(name);
-  };
-  readonly pick = (_vm: unknown, event: Event) => {
-    const input = event.target as HTMLInputElement | null;
-    this.handlers.onFromDriveInput(input?.files);
-    // the same file picked again must start a new choice
-    if (input) input.value = '';
-  };
-  readonly start = () => this.handlers.start();
-  readonly stop = () => this.handlers.stop();
   readonly saveGoogleEarth = () => this.handlers.saveGoogleEarth();
   readonly showLog = () => this.handlers.showLog();
   readonly showParameters = () => this.handlers.showParameters();
