@@ -35,7 +35,7 @@ export const TraqTiming = Object.freeze({
 });
 
 export interface TraqTabOptions {
-  timing?: Partial<RunTimingValues & typeof TraqTiming>;
+  timing?: Partial<RunTimingValues & { pollMs: number }>;
 }
 
 /** A pause that ends early, and says so, when the job is stopped. */
