@@ -41,15 +41,17 @@ try {
   await page.setInputFiles('#traq-drive-file', file);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
-  await page.evaluate(() => {
-    const probe = { before: (performance as any).memory.usedJSHeapSize, peak: 0, running: true };
-    (window as any).heapProbe = probe;
-    const tick = () => {
-      probe.peak = Math.max(probe.peak, (performance as any).memory.usedJSHeapSize);
-      if (probe.running) setTimeout(tick, 5);
-    };
-    tick();
-  });
+  // the page's heap, sampled from outside so that the sampling itself costs the page nothing
+  const heapUsed = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const before = await heapUsed();
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heapUsed());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
   const from = service.requests.length;
   const tabStart = performance.now();
   await page.click('#traq-start');
@@ -58,14 +60,11 @@ try {
     upload = await service.nextRequest(120000);
   const tabMs = performance.now() - tabStart;
   await page.waitForSelector('#traq-report-area', { state: 'visible', timeout: 60000 });
-  const heap = await page.evaluate(() => {
-    const probe = (window as any).heapProbe;
-    probe.running = false;
-    return { before: probe.before as number, peak: probe.peak as number };
-  });
+  sampling = false;
+  await sampler;
   if (upload.files[0]?.size !== BYTES) throw new Error(`the stand-in got ${upload.files[0]?.size} bytes`);
   const rate = (ms: number) => `${ms.toFixed(0)} ms (${((BYTES / MB / ms) * 1000).toFixed(0)} MB/s)`;
-  const growth = (heap.peak - heap.before) / MB;
+  const growth = (peak - before) / MB;
   console.log(`100 MB upload, plain Node POST:                  ${rate(plainMs)}`);
   console.log(
     `100 MB picked in the tab, copied and uploaded:   ${rate(tabMs)}  ratio ${(plainMs / tabMs).toFixed(2)}`,
