@@ -3,13 +3,11 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { cloudFiles } from '../../sim/web/cloud-files';
 import { type StandInService, startStandIn } from '../../sim/web/stand-in';
-import { BRIDGE_TOKEN_MARK } from '../../src/platform/bridge/wire';
 import { MemoryCredentials } from '../../src/shell/fake-host';
-import { builtPages, type Harness, startHarness } from './harness';
+import { buildTestPage, builtPages, type Harness, startHarness } from './harness';
 
 const APP_KEY = 'k3y0f15letters0';
 const cloud = cloudFiles(APP_KEY);
@@ -19,21 +17,11 @@ const credentials = new MemoryCredentials();
 
 /** The test page and the receiver page, beside the built pages. */
 async function buildCloudPages(folder: string): Promise<void> {
-  await build({
-    entryPoints: [join(dirname(fileURLToPath(import.meta.url)), 'cloud-page.ts')],
-    outfile: join(folder, 'cloud.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'warning',
+  await buildTestPage(folder, {
+    entry: join(dirname(fileURLToPath(import.meta.url)), 'cloud-page.ts'),
+    name: 'cloud',
+    body: '<button id="cloud-sign-in">Sign in</button><span id="cloud-state"></span>',
   });
-  writeFileSync(
-    join(folder, 'cloud.html'),
-    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>cloud</title>` +
-      `<meta name="stavlo-bridge-token" content="${BRIDGE_TOKEN_MARK}"><script src="cloud.js" defer></script>` +
-      '</head><body><button id="cloud-sign-in">Sign in</button><span id="cloud-state"></span></body></html>',
-  );
   writeFileSync(
     join(folder, 'cloud-receiver.html'),
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head><body>Signing in…</body></html>',

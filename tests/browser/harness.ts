@@ -78,9 +78,23 @@ function releasePages(): void {
 export const PROBE_PAGE = 'probe.html';
 
 async function buildProbe(outDir: string): Promise<void> {
+  await buildTestPage(outDir, {
+    entry: join(dirname(fileURLToPath(import.meta.url)), 'probe.ts'),
+    name: 'probe',
+  });
+}
+
+/**
+ * Bundles a test page's program (`<name>.js`) and writes `<name>.html` beside the
+ * built pages, with the bridge token and the given body.
+ */
+export async function buildTestPage(
+  outDir: string,
+  page: { entry: string; name: string; body?: string },
+): Promise<void> {
   await build({
-    entryPoints: [join(dirname(fileURLToPath(import.meta.url)), 'probe.ts')],
-    outfile: join(outDir, 'probe.js'),
+    entryPoints: [page.entry],
+    outfile: join(outDir, `${page.name}.js`),
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -88,10 +102,10 @@ async function buildProbe(outDir: string): Promise<void> {
     logLevel: 'warning',
   });
   writeFileSync(
-    join(outDir, PROBE_PAGE),
-    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>probe</title>` +
-      `<meta name="stavlo-bridge-token" content="${BRIDGE_TOKEN_MARK}"><script src="probe.js" defer></script>` +
-      '</head><body></body></html>',
+    join(outDir, `${page.name}.html`),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${page.name}</title>` +
+      `<meta name="stavlo-bridge-token" content="${BRIDGE_TOKEN_MARK}"><script src="${page.name}.js" defer></script>` +
+      `</head><body>${page.body ?? ''}</body></html>`,
   );
 }
 
