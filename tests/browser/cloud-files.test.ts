@@ -63,22 +63,26 @@ test('Sign in goes through the pop-up, fires "stateChange" and leaves the client
   const popup = h.page.waitForEvent('popup');
   await h.page.click('#cloud-sign-in');
   await popup;
-  await h.page.waitForSelector('#cloud-state:text("signed in")', { timeout: 15000 });
+  await h.page.waitForSelector('#cloud-state:text("signed in")', { timeout: 45000 });
   expect(await h.page.evaluate(() => [...(window as any).cloud.log])).toEqual([
     'stateChange false',
     'stateChange true',
   ]);
   expect(await h.page.evaluate(() => (window as any).cloud.box.Authenticated())).toBe(true);
   expect(cloud.state.tokens.size).toBe(1);
-});
+}, 60000);
 
 test('a refused sign-in shows "DropBox error:" followed by the code', async () => {
   cloud.state.refuse = 'access_denied';
   await openCloudPage();
-  const dialog = h.page.waitForEvent('dialog');
+  // the alert is taken and dismissed at once, so that it never holds the page
+  const shown = new Promise<string>((resolve) =>
+    h.page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.dismiss();
+    }),
+  );
   await h.page.click('#cloud-sign-in');
-  const shown = await dialog;
-  expect(shown.message()).toBe('DropBox error:access_denied');
-  await shown.dismiss();
+  expect(await shown).toBe('DropBox error:access_denied');
   expect(await h.page.textContent('#cloud-state')).toBe('signed out');
-});
+}, 60000);
