@@ -183,6 +183,22 @@ describe('events, ephemeris and parameters', () => {
   });
 });
 
+// The zone's offset is the one at the epoch's own date: in summer an hour more than in 1970.
+test.each([
+  { month: 7, local: '12:00' },
+  { month: 1, local: '11:00' },
+])('local time of 10:00 UTC in Berlin in month $month is $local', ({ month, local }) => {
+  const zone = process.env.TZ;
+  process.env.TZ = 'Europe/Berlin';
+  try {
+    const bytes = enc.encode('~~', { tod: 36000000 }) + enc.encode('RD', { year: 2026, month, day: 15, base: 0 });
+    expect(analyse(bytes).epochs[0]).toMatchObject({ utc_time: '10:00:00', local_time: local, date: `2026.${month}.15` });
+  } finally {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  }
+});
+
 test.each([
   [0, '00:00:00 000ms'],
   [86400000 + 3723004, '01:02:03 004ms'],
