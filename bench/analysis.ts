@@ -4,6 +4,7 @@
 // ("temp"), analysed in the tab's slices beside a plain read of the same slices; the
 // heap growth and the longest main-thread task. Then both charts at 86 400 points,
 // and KMZ exports of 10 000 and 50 000 points against deflating their KML alone.
+// BENCH_KMZ_ONLY=1 leaves out the file analysis (BENCH_FILE_MB sets the file's size).
 // Targets: analysis ≤ 5 s and ≤ 50 MB with charts and export off; each chart's first
 // draw and zoom step one task under 200 ms; a 50 000-point KMZ ≤ 10 s, its heap
 // growth not growing with the count.
@@ -14,7 +15,7 @@ import { FILES_FOLDER } from '../host/device-host';
 import { writeRecordedFile } from '../sim/messages/recorded-file';
 import { startHarness } from '../tests/browser/harness';
 
-const FILE_BYTES = 100 * 1024 * 1024;
+const FILE_BYTES = (Number(process.env.BENCH_FILE_MB) || 100) * 1024 * 1024;
 const FILLER_PER_EPOCH = 2800;
 const ANALYSIS_LIMIT_MS = 5000;
 const HEAP_LIMIT_MB = 50;
@@ -150,14 +151,17 @@ try {
   const bare = skipFile ? plain : await run('analysis', false, false);
   const full = skipFile ? plain : await run('analysis', true, true);
   const mbps = (f: Figures) => bytes.length / MB / (f.ms / 1000);
-  console.log(
-    `plain read in 50000-byte slices: ${(plain.ms / 1000).toFixed(2)} s (${mbps(plain).toFixed(1)} MB/s), ` +
-      `longest task ${plain.longest.toFixed(0)} ms`,
-  );
-  for (const [name, f] of [
-    ['charts and export off', bare],
-    ['charts and export on', full],
-  ] as const) {
+  if (!skipFile)
+    console.log(
+      `plain read in 50000-byte slices: ${(plain.ms / 1000).toFixed(2)} s (${mbps(plain).toFixed(1)} MB/s), ` +
+        `longest task ${plain.longest.toFixed(0)} ms`,
+    );
+  for (const [name, f] of skipFile
+    ? []
+    : ([
+        ['charts and export off', bare],
+        ['charts and export on', full],
+      ] as const)) {
     const ok = f.ms <= ANALYSIS_LIMIT_MS && f.heapGrowth / MB <= HEAP_LIMIT_MB;
     console.log(
       `analysis, ${name}: ${(f.ms / 1000).toFixed(2)} s (${mbps(f).toFixed(1)} MB/s, ${f.epochs} epochs), ` +

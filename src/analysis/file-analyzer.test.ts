@@ -191,8 +191,13 @@ test.each([
   const zone = process.env.TZ;
   process.env.TZ = 'Europe/Berlin';
   try {
-    const bytes = enc.encode('~~', { tod: 36000000 }) + enc.encode('RD', { year: 2026, month, day: 15, base: 0 });
-    expect(analyse(bytes).epochs[0]).toMatchObject({ utc_time: '10:00:00', local_time: local, date: `2026.${month}.15` });
+    const bytes =
+      enc.encode('~~', { tod: 36000000 }) + enc.encode('RD', { year: 2026, month, day: 15, base: 0 });
+    expect(analyse(bytes).epochs[0]).toMatchObject({
+      utc_time: '10:00:00',
+      local_time: local,
+      date: `2026.${month}.15`,
+    });
   } finally {
     if (zone === undefined) delete process.env.TZ;
     else process.env.TZ = zone;

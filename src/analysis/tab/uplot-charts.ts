@@ -133,7 +133,15 @@ export class UplotCharts implements AnalyzerCharts {
           stroke: '#2f7ed8',
           fill: '#2f7ed8',
           paths: () => null,
-          points: { show: true, size: MARKER_SIZE, space: 0, fill: '#2f7ed8', stroke: '#2f7ed8' },
+          // filled markers without an outline: one fill of all the dots, no second stroke pass
+          points: {
+            show: true,
+            size: MARKER_SIZE,
+            space: 0,
+            width: 0,
+            fill: '#2f7ed8',
+            stroke: 'transparent',
+          },
         },
       ],
       plugins: [
