@@ -28,6 +28,7 @@ import { DiscoveryWatches, serviceDiscoveryFacility } from './facilities/service
 import { socketsFacility } from './facilities/sockets';
 import type { FacilityFactory } from './facility';
 import { isOwnHost, ownHostNames } from './host-names';
+import { pageServiceSettings } from './service-settings';
 import type { HostSettings } from './settings';
 import { servePageFile } from './static-files';
 
@@ -197,7 +198,7 @@ export class DeviceHost {
         ws,
         this.factories,
         (closed) => this.sessions.delete(closed),
-        this.settings.services,
+        pageServiceSettings(this.settings.services),
       );
       this.sessions.add(session);
     });

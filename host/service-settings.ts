@@ -241,6 +241,18 @@ export function readServiceSettings(
   return record;
 }
 
+/**
+ * The record a page gets with the bridge's welcome: no secret. A page calls no service
+ * that needs one, and a page's record can be read by anything running in it.
+ */
+export function pageServiceSettings(
+  record: ServiceSettingsRecord,
+  table: readonly ServiceSettingRow[] = SERVICE_SETTINGS,
+): ServiceSettingsRecord {
+  const secret = new Set(table.filter((row) => row.secret).map((row) => row.name));
+  return Object.fromEntries(Object.entries(record).filter(([name]) => !secret.has(name)));
+}
+
 /** The record as it may be shown or logged: each secret's value replaced. */
 export function shownServiceSettings(
   record: ServiceSettingsRecord,

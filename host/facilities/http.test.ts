@@ -24,7 +24,7 @@ let service: StandInService;
 let client: BridgeClient;
 let http: BridgeHttpClient;
 
-const SERVICES = { postprocessingService: 'http://127.0.0.1:9' };
+const SERVICES = { postprocessingService: 'http://127.0.0.1:9', hubPassword: 'hub-secret' };
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'stavlo-http-'));
@@ -53,6 +53,9 @@ test('the page reads the service settings that came with the welcome', () => {
   const settings = new RecordServiceSettings(() => client.settings);
   expect(settings.get('postprocessingService')).toBe(SERVICES.postprocessingService);
   expect(settings.get('firmwareService')).toBeUndefined();
+  // a secret stays in the host: anything running in the page could read its record
+  expect(client.settings).not.toHaveProperty('hubPassword');
+  expect(JSON.stringify(client.settings)).not.toContain('hub-secret');
 });
 
 test('a GET sends its query fields in the caller order, with the headers given, and reads JSON', async () => {
