@@ -138,8 +138,11 @@ export function decodeUTF8(bytes: string): string {
 /** Whole UTF-8 sequences of a byte string; any other byte stays a character of its own. */
 const UTF8_SEQUENCE = /[\xc2-\xdf][\x80-\xbf]|[\xe0-\xef][\x80-\xbf]{2}|[\xf0-\xf4][\x80-\xbf]{3}/g;
 
+const HIGH_BYTE = /[\x80-\xff]/;
+
 /** The text of bytes a peer sent: UTF-8 where it is UTF-8, the bytes themselves elsewhere. */
 export function receivedText(bytes: string): string {
+  if (!HIGH_BYTE.test(bytes)) return bytes;
   return bytes.replace(UTF8_SEQUENCE, (sequence) => decodeUTF8(sequence));
 }
 

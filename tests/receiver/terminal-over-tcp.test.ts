@@ -126,3 +126,22 @@ test('leaving while the hold is requested releases it as soon as it is obtained'
   expect(reply).toMatchObject({ err: false, outValue: 'ZR1234567' });
   expect(terminal.held).toBeUndefined();
 });
+
+test('a second hold of the same link is refused with its message, and commands stay disabled', async () => {
+  const { terminal, sim } = await openTerminal();
+  const second = new Terminal({
+    page: new FakePage(),
+    storage: new Storage(),
+    widget: new RecordingTerminalWidget(new Storage()),
+    scripts: new Scripts({}),
+  });
+  second.Load({ receiver: link!.client });
+  const widget = second.widget as RecordingTerminalWidget;
+  await vi.waitFor(() =>
+    expect(widget.entries).toEqual([{ lines: ["Can't hold. Channel already on hold"], style: 'error' }]),
+  );
+  expect(second.vm.termDisabled()).toBe(true);
+  await second.Unload();
+  await terminal.Unload();
+  expect(sim.sessions()).toHaveLength(1);
+});
