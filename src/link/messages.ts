@@ -61,3 +61,13 @@ export const TRANSFER_CONNECTION_CLOSED = 'The connection closed during the tran
 export const UPLOAD_EARLY_ACK = 'The receiver acknowledged a block that was not sent';
 export const UPLOAD_FAILED = 'The upload failed: ';
 export const DOWNLOAD_FAILED = 'download failed';
+
+// Serial, USB and HTTP gateway transports.
+export const DISCONNECTED_BY_PEER = 'Disconnected by peer';
+export const HOST_NOT_DEFINED = 'Host is not defined';
+export const PORT_NOT_DEFINED = 'Port is not defined';
+export const HTTP_CONNECTION = 'HTTP Connection';
+export const PROTOCOL = 'Protocol';
+export const RECEIVER_PREFIX = 'Receiver: ';
+export const PROTOCOL_TYPE_ERROR = 'Protocol type error: ';
+export const UNKNOWN_PROTOCOL_HEADER = 'Unknown protocol header:';
