@@ -1,4 +1,4 @@
-// The simulator's command line: [--port N] [--password P] [--letter L] [--control-port N] [--pty [PATH]].
+// The simulator's command line: [--port N] [--password P] [--letter L] [--control-port N] [--pty [PATH]] [--serial-rate N].
 import { parseArgs } from 'node:util';
 import type { LaunchSettings } from './launch';
 
@@ -8,6 +8,7 @@ const OPTIONS = {
   password: { type: 'string' },
   letter: { type: 'string' },
   pty: { type: 'boolean' },
+  'serial-rate': { type: 'string' },
 } as const;
 
 function port(option: string, text: string): number {
@@ -42,5 +43,10 @@ export function readArguments(argv: string[]): LaunchSettings {
     settings.letter = values.letter;
   }
   if (values.pty && settings.pty === undefined) settings.pty = true;
+  if (values['serial-rate'] !== undefined) {
+    const rate = /^\d{3,7}$/.test(values['serial-rate']) ? Number(values['serial-rate']) : 0;
+    if (!rate) throw new Error(`--serial-rate: not a rate: ${values['serial-rate']}`);
+    settings.serialRate = rate;
+  }
   return settings;
 }

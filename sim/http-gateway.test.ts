@@ -48,3 +48,18 @@ test('the error knob answers HTTP 500', async () => {
   sim = await startSimulator({ gateway: true, knobs: { gatewayError: true } });
   expect((await post('/login', 'LOGIN: \r\nPASSWORD: ')).status).toBe(500);
 });
+
+test('a new login supersedes the older session: its next request gets "Wrong SID"', async () => {
+  sim = await startSimulator({ gateway: true, login: { password: 'gw' }, clock: { running: false } });
+  const sidOf = (reply: string) => /SID: ([0-9a-f]+)/.exec(reply)?.[1];
+  const first = sidOf(await login('gw'));
+  const second = sidOf(await login('gw'));
+  expect((await post('/gnss', `${first}\r\n`)).text).toBe('PROTO\nERROR: Wrong SID\n');
+  expect((await post('/gnss', `${second}\r\n`)).text).toBe('DATA\n');
+});
+
+test('without a configured password the gateway takes the last seven characters of the id', async () => {
+  sim = await startSimulator({ gateway: true, clock: { running: false } });
+  expect(await login('')).toMatch(/^PROTO\r\nERROR: /);
+  expect(await login('1234567')).toMatch(/^PROTO\r\nSID: /);
+});

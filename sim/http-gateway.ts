@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { sleep } from '../src/framework/coroutine';
+import { gatewayPassword, SupersededSessions, WRONG_SID } from './gateway-login';
 import { listenOn } from './listen';
 import type { SimReceiver } from './receiver';
 import { Session } from './session';
@@ -13,9 +14,6 @@ const UNKNOWN_SESSION = 'Unknown session';
 const MAX_BODY = 1024 * 1024;
 /** A session that no request has touched for this long is closed. */
 export const GATEWAY_IDLE_MS = 60_000;
-/** Sessions the gateway holds at once; a login beyond them is refused. */
-export const GATEWAY_SESSIONS = 8;
-const GATEWAY_FULL = 'Too many sessions';
 
 interface GatewaySession {
   session: Session;
@@ -26,6 +24,7 @@ interface GatewaySession {
 export class HttpGateway {
   private readonly server: Server;
   private readonly sids = new Map<string, GatewaySession>();
+  private readonly superseded = new SupersededSessions();
   port = 0;
 
   constructor(private readonly receiver: SimReceiver) {
@@ -66,10 +65,17 @@ export class HttpGateway {
 
   private login(body: string): string {
     const password = body.startsWith(LOGIN_PREFIX) ? body.slice(LOGIN_PREFIX.length) : undefined;
-    if (password === undefined || password !== (this.receiver.login?.password ?? '')) {
+    const expected = gatewayPassword(this.receiver.login?.password, this.receiver.identity.id);
+    if (password === undefined || password !== expected) {
       return `PROTO\r\nERROR: ${LOGIN_INCORRECT}\r\n`;
     }
-    if (this.sids.size >= GATEWAY_SESSIONS) return `PROTO\r\nERROR: ${GATEWAY_FULL}\r\n`;
+    // The receiver serves one gateway client: a new login takes the place of the old.
+    for (const [old, entry] of this.sids) {
+      this.superseded.add(old);
+      this.sids.delete(old);
+      clearTimeout(entry.idle);
+      void entry.session.close('fin');
+    }
     const sid = randomBytes(8).toString('hex');
     const entry: GatewaySession = { session: undefined as unknown as Session, pending: '' };
     entry.session = new Session(
@@ -92,7 +98,9 @@ export class HttpGateway {
 
   private async data(body: string): Promise<string> {
     const end = body.indexOf('\r\n');
-    const entry = end < 0 ? undefined : this.sids.get(body.slice(0, end));
+    const sid = end < 0 ? '' : body.slice(0, end);
+    const entry = this.sids.get(sid);
+    if (this.superseded.has(sid)) return `PROTO\nERROR: ${WRONG_SID}\n`;
     if (!entry || entry.session.isClosed) return `PROTO\nERROR: ${UNKNOWN_SESSION}\n`;
     this.touch(entry);
     entry.session.receive(body.slice(end + 2));

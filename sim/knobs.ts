@@ -1,4 +1,5 @@
 // Fault knobs and per-command overrides that tests script.
+import { RECEIVER_SERIAL_RATES } from './serial-line-rate';
 
 export type CloseHow = 'fin' | 'rst';
 
@@ -41,6 +42,8 @@ export interface Knobs {
   silentAfterGreeting: boolean;
   /** Command data sent in the same write as "Logged in on". */
   dataWithLoggedIn: string;
+  /** The rates a serial port of the receiver accepts. */
+  serialRates: readonly number[];
 }
 
 export const DEFAULT_KNOBS: Knobs = {
@@ -66,6 +69,7 @@ export const DEFAULT_KNOBS: Knobs = {
   incorrectWithoutLineEnd: false,
   silentAfterGreeting: false,
   dataWithLoggedIn: '',
+  serialRates: RECEIVER_SERIAL_RATES,
 };
 
 /** A scripted answer to the commands it matches. */

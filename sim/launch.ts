@@ -8,6 +8,8 @@ export interface LaunchSettings {
   controlPort?: number;
   /** Also serve the serial road on a pty (skipped with a note when socat is missing). */
   pty?: boolean | string;
+  /** The pty is a serial line at this rate. */
+  serialRate?: number;
 }
 
 export async function launchSimulator(settings: LaunchSettings = {}, say = console.log): Promise<Simulator> {
@@ -15,6 +17,7 @@ export async function launchSimulator(settings: LaunchSettings = {}, say = conso
     port: settings.port ?? 0,
     controlPort: settings.controlPort ?? 0,
     login: settings.password ? { password: settings.password, letter: settings.letter } : undefined,
+    ...(settings.serialRate ? { serialRate: settings.serialRate } : {}),
   };
   const pty = settings.pty ?? false;
   let sim: Simulator;

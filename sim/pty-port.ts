@@ -3,6 +3,7 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { fromBuffer, toBuffer } from './bytes';
 import type { SimReceiver } from './receiver';
+import { LineRateGate } from './serial-line-rate';
 import { Session } from './session';
 
 const SOCAT = process.env.STAVLO_SOCAT ?? 'socat';
@@ -59,16 +60,26 @@ export class PtyPort {
       throw err;
     });
     child.stdin.on('error', () => {});
+    // With a serial line rate, bytes pass only while the pty runs at the receiver's rate.
+    const rate = this.receiver.serialRate;
+    const gate =
+      rate === undefined ? undefined : new LineRateGate(this.path, () => this.receiver.serialRate ?? rate);
+    await gate?.refresh();
     const session = new Session(
       'pty',
       {
-        write: (bytes) => child.stdin.write(toBuffer(bytes)),
+        write: (bytes) => {
+          if (!gate || gate.passesOut) child.stdin.write(toBuffer(bytes));
+        },
         close: () => this.hangUp(),
       },
       this.receiver,
     );
     this.session = session;
-    child.stdout.on('data', (data: Buffer) => session.receive(fromBuffer(data)));
+    child.stdout.on('data', (data: Buffer) => {
+      if (gate) gate.incoming(fromBuffer(data), (bytes) => session.receive(bytes));
+      else session.receive(fromBuffer(data));
+    });
     child.once('exit', () => {
       if (this.child === child) this.child = undefined;
       session.linkClosed();

@@ -29,6 +29,7 @@ import type { MessageOutputFactory } from './output-hook';
 import { type ParamSpec, ParamTree } from './param-tree';
 import { PortOutputs, type TcpPeer } from './ports';
 import { Recorder } from './recorder';
+import { SERIAL_PTY_TERM } from './serial-line-rate';
 import type { Session } from './session';
 import { SpectrumSweep } from './spectrum';
 import { WireLog } from './wire-log';
@@ -55,6 +56,8 @@ export interface ReceiverOptions {
   freeLogPrint?: string;
   /** The terminal path the pty session prints. */
   ptyTerm?: string;
+  /** The pty is a serial line at this rate: bytes pass only at the same speed. */
+  serialRate?: number;
   outputFactory?: MessageOutputFactory;
   epochWriter?: EpochWriter;
 }
@@ -83,6 +86,8 @@ export class SimReceiver {
   pushDelayMs: number;
   freeLogPrint: string;
   ptyTerm: string;
+  /** The rate of the receiver's serial port on the pty; undefined: any speed passes. */
+  serialRate: number | undefined;
   outputFactory: MessageOutputFactory;
   /** The scenario's message output, when no other output was given. */
   readonly statusOutput: StatusOutput | undefined;
@@ -114,7 +119,8 @@ export class SimReceiver {
     this.newFirmware = options.newFirmware;
     this.pushDelayMs = options.pushDelayMs ?? DEFAULT_PUSH_DELAY_MS;
     this.freeLogPrint = options.freeLogPrint ?? '""';
-    this.ptyTerm = options.ptyTerm ?? '/dev/blt/a';
+    this.serialRate = options.serialRate;
+    this.ptyTerm = options.ptyTerm ?? (options.serialRate ? SERIAL_PTY_TERM : '/dev/blt/a');
     if (options.outputFactory) this.outputFactory = options.outputFactory;
     else {
       this.statusOutput = new StatusOutput({ startMs: this.clock.now });
@@ -149,6 +155,7 @@ export class SimReceiver {
     this.newFirmware = o.newFirmware;
     this.pushDelayMs = o.pushDelayMs ?? DEFAULT_PUSH_DELAY_MS;
     this.freeLogPrint = o.freeLogPrint ?? '""';
+    this.serialRate = o.serialRate;
     this.recorder.stopAll();
     this.recorder.resetPush();
     this.spectrum.reset();

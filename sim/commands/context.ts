@@ -3,6 +3,7 @@
 import type { SimClock } from '../clock';
 import type { Identity } from '../defaults';
 import type { FileStore } from '../file-store';
+import type { Knobs } from '../knobs';
 import type { MessageOutput } from '../output-hook';
 import type { ParamTree } from '../param-tree';
 import type { PortOutputs, TcpPeer } from '../ports';
@@ -31,6 +32,9 @@ export interface ReceiverContext {
   readonly pushDelayMs: number;
   readonly spectrum: SpectrumSweep;
   readonly ports: PortOutputs;
+  readonly knobs: Knobs;
+  /** The rate of the serial port on the pty; undefined when any speed passes. */
+  serialRate: number | undefined;
   /** The TCP server sessions now open, the asking one included. */
   tcpPeers(): TcpPeer[];
   restart(how?: RestartHow): void;

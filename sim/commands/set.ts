@@ -9,7 +9,9 @@ export const set: CommandHandler = (ctx, rest) => {
   if (comma < 0) return { refuse: WRONG_1ST };
   const path = ctx.receiver.params.resolve(unquote(rest.slice(0, comma)));
   const raw = rest.slice(comma + 1);
-  const acting = ACTING_SETS.find((row) => row.path === path)?.set(ctx, raw);
+  const acting = ACTING_SETS.find((row) =>
+    typeof row.path === 'string' ? row.path === path : row.path.test(path),
+  )?.set(ctx, raw);
   if (acting) return acting;
   return done(ctx.receiver.params.write(path, unquote(raw)));
 };

@@ -2,6 +2,7 @@
 // state, and sets whose write does something. Each is a row; the rest of the tree is data.
 import { uptimeText, utcText } from '../clock';
 import { isPort, tcpdText } from '../ports';
+import { SERIAL_RATE_SET } from '../serial-line-rate';
 import { WRONG_1ST } from '../texts';
 import type { CommandContext, Outcome, ReceiverContext } from './context';
 import { messagesPrint } from './messages-print';
@@ -87,12 +88,13 @@ export function computedPrint(ctx: CommandContext, path: string, on: boolean): O
 }
 
 export interface ActingSet {
-  path: string;
+  path: string | RegExp;
   /** The raw text after the path's comma; undefined: an ordinary write after all. */
   set(ctx: CommandContext, raw: string): Outcome | undefined;
 }
 
 export const ACTING_SETS: ActingSet[] = [
+  SERIAL_RATE_SET,
   {
     // set,/par/sleep,on,"1d22h0m00s": the duration rides behind the mode.
     path: '/par/sleep',
