@@ -63,6 +63,15 @@ export const SERVICE_SETTINGS: readonly ServiceSettingRow[] = [
     about: "developer mode's default development host, a host or host:port (port 8222 when none is given)",
   },
   {
+    name: 'gatewayPasswordRule',
+    option: 'gateway-password-rule',
+    env: 'STAVLO_GATEWAY_PASSWORD_RULE',
+    secret: false,
+    kind: 'text',
+    about:
+      "how the Http panel makes a receiver's default gateway password from its id (last:N, its last N characters; last:7 when not set)",
+  },
+  {
     name: 'developerKey',
     option: 'developer-key',
     env: 'STAVLO_DEVELOPER_KEY',

@@ -13,6 +13,8 @@ const NAVBAR_TOGGLE = 'navbar-toggle';
 const NAVBAR_COLLAPSE = 'navbar-collapse';
 const NAVBAR_BRAND = 'navbar-brand';
 const OPEN_DIALOG_CLASS = 'modal-open';
+const SLIDE_CLASS = 'stavlo-slide';
+const SLIDE_OUT_CLASS = 'stavlo-slide-out';
 const INTERNET_EXPLORER = /MSIE |Trident\//;
 
 export class DomPage implements Page {
@@ -105,6 +107,18 @@ export class DomPage implements Page {
   park(id: string): void {
     const element = this.element(id);
     if (element) this.element(PARKING)?.appendChild(element);
+  }
+
+  slide(id: string, visible: boolean): void {
+    const element = this.element(id);
+    if (!element) return;
+    element.classList.add(SLIDE_CLASS);
+    element.classList.toggle(SLIDE_OUT_CLASS, !visible);
+    element.setAttribute('aria-hidden', String(!visible));
+  }
+
+  removeTableClass(className: string): void {
+    for (const table of this.doc.querySelectorAll('table')) table.classList.remove(className);
   }
 
   dialog(id: string, open: boolean): void {

@@ -63,6 +63,14 @@ export class FakePage implements Page {
   show(id: string): void {
     this.shown.push(id);
   }
+  readonly slid = new Map<string, boolean>();
+  readonly tableClassesRemoved: string[] = [];
+  slide(id: string, visible: boolean): void {
+    this.slid.set(id, visible);
+  }
+  removeTableClass(className: string): void {
+    this.tableClassesRemoved.push(className);
+  }
   park(id: string): void {
     const at = this.shown.lastIndexOf(id);
     if (at >= 0) this.shown.splice(at, 1);

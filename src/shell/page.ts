@@ -35,6 +35,10 @@ export interface Page {
   /** Shows the element with this id in the screen container, or parks it. */
   show(id: string): void;
   park(id: string): void;
+  /** Slides the element with this id into view or out of it, where the page has one. */
+  slide(id: string, visible: boolean): void;
+  /** Takes the style class off every table of the page. */
+  removeTableClass(className: string): void;
   /** Opens or closes a dialog element. */
   dialog(id: string, open: boolean): void;
   /** Hides every dialog that is shown; true when there was one. */

@@ -35,6 +35,10 @@ export interface ConnectOptions extends BluetoothOptions {
 }
 
 const TRANSIENT = new Set(['connecting', 'initializing', 'disconnecting']);
+/** The desktop road's container of the panels that need a backend; the phone's pages have none. */
+export const BACKEND_PANELS_CONTAINER = 'backendDependedConnectionsContainer';
+/** The greyed look of tables before anything was connected; the phone's tables never carry it. */
+export const TABLE_GRAYED = 'table-grayed';
 
 /** Receiver-side failure messages that the page words in its own language. */
 const ERROR_TEXTS: Record<string, string> = {
@@ -106,6 +110,9 @@ export class Connect extends Container {
     this.restored = this.restoreLast();
     this.model.on('start-connection', () => this.onStartConnection());
     this.model.on('connection_status', (event) => this.onStatus(event.status, event.data));
+    options.bsutil.on('resources-updated', (event) =>
+      this.page.slide(BACKEND_PANELS_CONTAINER, Boolean(event.resources)),
+    );
     const panelOptions = { ...options, connectionManager: this.model };
     const tcp = new Tcp(panelOptions);
     this.panels = {
@@ -127,6 +134,7 @@ export class Connect extends Container {
       if (last && !this.connectionSeen) {
         this.vm.connection(last.connection);
         this.vm.receiver(last.receiver ?? {});
+        this.ungrayTables();
       }
     } catch (err) {
       console.error(`[connect] the last connection could not be read: ${errorText(err)}`);
@@ -134,6 +142,13 @@ export class Connect extends Container {
   }
 
   private connectionSeen = false;
+  private tablesUngrayed = false;
+
+  private ungrayTables(): void {
+    if (this.tablesUngrayed) return;
+    this.tablesUngrayed = true;
+    this.page.removeTableClass(TABLE_GRAYED);
+  }
 
   private reconnect(): void {
     this.userReconnect = true;
@@ -164,6 +179,7 @@ export class Connect extends Container {
       this.vm.errorHint('');
     }
     if (status === 'connecting') {
+      this.ungrayTables();
       this.connectionSeen = true;
       this.vm.connection(data as ConnectionRecord);
     }
