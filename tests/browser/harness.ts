@@ -22,6 +22,7 @@ import { buildPages } from '../../scripts/build-pages';
 import { type Simulator, startSimulator } from '../../sim/simulator';
 import { BRIDGE_TOKEN_MARK } from '../../src/platform/bridge/wire';
 import type { ServiceSettingsRecord } from '../../src/platform/service-settings';
+import { buildDesktopRoad } from './desktop-road/build';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -57,6 +58,7 @@ export function builtPages(): Promise<string> {
       users: 0,
       ready: buildPages({ outDir: folder })
         .then(() => buildProbe(folder))
+        .then(() => buildDesktopRoad(folder))
         .then(() => folder),
     };
   }
