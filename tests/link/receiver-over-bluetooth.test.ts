@@ -106,7 +106,10 @@ describe('the receiver client over Bluetooth', () => {
       createReceiver: (channel) =>
         createReceiverCore(channel as never, infoRefreshMs ? { timing: { infoRefreshMs } } : {}),
     });
+    const { statuses, error } = watch(manager);
     await manager.Connect('bluetooth', bluetoothSettings);
+    // a connect that ended without a core says why, not just that the core is missing
+    if (!manager.receiver) throw new Error(`no receiver core: ${statuses.join(', ')}: ${error.value ?? ''}`);
     const client = new ReceiverClient(new ServiceInterface(manager.receiver as unknown as Receiver));
     await client.Init();
     return client;
