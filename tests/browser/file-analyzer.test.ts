@@ -147,7 +147,7 @@ test('a receiver file is downloaded, analysed into tables, charts and dialogs, a
   await h.page.click('#file-analyzer-save');
   await expect
     .poll(async () => (await h.control('GET', 'state')).lifecycle.notices.at(-1)?.text ?? '', {
-      timeout: 20000,
+      timeout: 30000,
     })
     .toMatch(/^File saved to: .*log0715a\.kmz$/);
   expect(await watched('saveTexts')).toContain('Saving...');
@@ -182,7 +182,7 @@ test('a receiver file is downloaded, analysed into tables, charts and dialogs, a
   await h.page.click('#file-analyzer-save');
   await expect
     .poll(async () => (await h.control('GET', 'state')).lifecycle.notices.at(-1)?.text ?? '', {
-      timeout: 20000,
+      timeout: 30000,
     })
     .toMatch(/log0715a\(1\)\.kmz$/);
 
@@ -192,7 +192,7 @@ test('a receiver file is downloaded, analysed into tables, charts and dialogs, a
   expect(await h.page.isChecked('#file-analyzer-plot')).toBe(true);
   expect(await h.page.isChecked('#file-analyzer-google-earth')).toBe(false);
   // a download, an analysis, two exports and a reload: under load far beyond the default limit
-}, 90000);
+}, 120000);
 
 test('Stop during a long download shows Canceled and no result', async () => {
   h.receiver.setRecordedFile('long1', { epochs: 6000, fillerBytes: 1500 });

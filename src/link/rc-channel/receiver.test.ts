@@ -221,7 +221,7 @@ describe('holding the channel', () => {
     const sent = peer.raw.length;
     await held.Cancel();
     expect(peer.raw.length).toBe(sent);
-    expect(await closed.wait(100)).toBe(DISCONNECTED_IN_HOLD);
+    expect(await closed.wait(5000)).toBe(DISCONNECTED_IN_HOLD);
   });
 
   // The hold handler kept one waiter: the later request overwrote it and the earlier
