@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { writesFrom } from './command-writes';
-import { type Simulator, startSimulator } from './index';
-import { TestPeer } from './test-peer';
+import type { Simulator } from './index';
+import type { TestPeer } from './test-peer';
+import { useSimulatorPeer } from './test-support';
 
 let sim: Simulator;
 let p: TestPeer;
 
-beforeEach(async () => {
-  sim = await startSimulator({ clock: { running: false } });
-  p = await TestPeer.open(sim.port);
-});
-
-afterEach(async () => {
-  p.close();
-  await sim.stop();
+useSimulatorPeer((started, peer) => {
+  sim = started;
+  p = peer;
 });
 
 test('the writes since the mark, in order, tags stripped; reads and pings left out', async () => {

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { type Simulator, startSimulator } from './index';
+import { describe, expect, test } from 'vitest';
+import type { Simulator } from './index';
 import { parseFrames, TestPeer } from './test-peer';
+import { useSimulatorPeer } from './test-support';
 
 let sim: Simulator;
 let p: TestPeer;
 
-beforeEach(async () => {
-  sim = await startSimulator({ clock: { running: false } });
-  p = await TestPeer.open(sim.port);
-});
-
-afterEach(async () => {
-  p.close();
-  await sim.stop();
+useSimulatorPeer((started, peer) => {
+  sim = started;
+  p = peer;
 });
 
 describe('identity prints', () => {

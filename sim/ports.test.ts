@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { type Simulator, startSimulator } from './index';
+import { describe, expect, test } from 'vitest';
+import type { Simulator } from './index';
 import { MAX_PORT_DATA } from './ports';
 import { parseFrames, TestPeer } from './test-peer';
+import { useSimulatorPeer } from './test-support';
 
 let sim: Simulator;
 let p: TestPeer;
 
-beforeEach(async () => {
-  sim = await startSimulator({ clock: { running: false } });
-  p = await TestPeer.open(sim.port);
-});
-
-afterEach(async () => {
-  p.close();
-  await sim.stop();
+useSimulatorPeer((started, peer) => {
+  sim = started;
+  p = peer;
 });
 
 const body = async (line: string, n = 1) => (await p.ask(line, n)).map((f) => `${f.id}${f.body}`);

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { QbfDecoder, QbfFormatDb } from '../src/receiver/codec';
-import { type Simulator, startSimulator } from './index';
+import type { Simulator } from './index';
 import { SpectrumSweep } from './spectrum';
-import { parseFrames, TestPeer } from './test-peer';
+import { parseFrames, type TestPeer } from './test-peer';
+import { useSimulatorPeer } from './test-support';
 
 describe('SpectrumSweep steps', () => {
   const run = (sweep: SpectrumSweep, ticks: number) => {
@@ -34,14 +35,9 @@ describe('spectrum over TCP', () => {
   let sim: Simulator;
   let p: TestPeer;
 
-  beforeEach(async () => {
-    sim = await startSimulator({ clock: { running: false } });
-    p = await TestPeer.open(sim.port);
-  });
-
-  afterEach(async () => {
-    p.close();
-    await sim.stop();
+  useSimulatorPeer((started, peer) => {
+    sim = started;
+    p = peer;
   });
 
   test('out,y starts one sweep of sP frames under their wrap id, decodable by the program', async () => {

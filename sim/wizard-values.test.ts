@@ -1,19 +1,15 @@
 // The values the configuration wizard's position, network and port pages expect.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { type Simulator, startSimulator } from './index';
-import { TestPeer } from './test-peer';
+import { describe, expect, test } from 'vitest';
+import type { Simulator } from './index';
+import type { TestPeer } from './test-peer';
+import { useSimulatorPeer } from './test-support';
 
 let sim: Simulator;
 let p: TestPeer;
 
-beforeEach(async () => {
-  sim = await startSimulator({ clock: { running: false } });
-  p = await TestPeer.open(sim.port);
-});
-
-afterEach(async () => {
-  p.close();
-  await sim.stop();
+useSimulatorPeer((started, peer) => {
+  sim = started;
+  p = peer;
 });
 
 let tag = 0;

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { type Simulator, startSimulator } from '../index';
-import { TestPeer } from '../test-peer';
+import { expect, test } from 'vitest';
+import type { Simulator } from '../index';
+import type { TestPeer } from '../test-peer';
+import { useSimulatorPeer } from '../test-support';
 import { MESSAGES_PRINTOUT } from './messages-print';
 
 let sim: Simulator;
 let p: TestPeer;
 
-beforeEach(async () => {
-  sim = await startSimulator({ clock: { running: false } });
-  p = await TestPeer.open(sim.port);
-});
-
-afterEach(async () => {
-  p.close();
-  await sim.stop();
+useSimulatorPeer((started, peer) => {
+  sim = started;
+  p = peer;
 });
 
 test('print,/msg:on answers the message settings; a bare /msg is no parameter', async () => {
