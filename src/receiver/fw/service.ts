@@ -24,6 +24,8 @@ export interface FwLimits {
   lookupMs: number;
   /** A file fetch ends when no byte came for this long. */
   fileIdleMs: number;
+  /** A file fetch ends after this long in all (none when absent). */
+  fileMs?: number;
   /** The largest file taken whole into memory. */
   maxFileBytes: number;
 }
@@ -97,6 +99,7 @@ export async function GetFile(path: string, limits: Partial<FwLimits> = {}): Pro
       query: [['url', path]],
       reply: 'bytes',
       idleTimeout: limits.fileIdleMs ?? FW_LIMITS.fileIdleMs,
+      timeout: limits.fileMs ?? FW_LIMITS.fileMs,
       maxReplyBytes: limits.maxFileBytes ?? FW_LIMITS.maxFileBytes,
     });
     return bufferToString(got.body);

@@ -5,6 +5,7 @@ import { sleep } from '../../framework/coroutine';
 import { errorText } from '../../framework/exception';
 import type { PageBase, PageEnv } from '../page-base';
 import { CPULoad } from './cpu-load';
+import { Firmware } from './firmware';
 import { NetworkNtripClient } from './network-ntrip-client';
 import { NetworkBluetooth, NetworkDDNS, NetworkEthernet, NetworkServices } from './network-pages';
 import { NetworkWiFi } from './network-wifi';
@@ -49,6 +50,7 @@ export const PAGE_REGISTRY: ReadonlyArray<readonly [id: string, page: PageClass]
   ['systemGenScript', SystemGenScript],
   ['reboot', Reboot],
   ['sleep', Sleep],
+  ['firmware', Firmware],
   ['cpuLoad', CPULoad],
   ['recordHalvo', RecordHalvo],
   ['recordAfrm', RecordAfrm],
