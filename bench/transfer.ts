@@ -13,7 +13,6 @@
 // bridge's page side in another.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer, connect as tcpConnect } from 'node:net';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../sim';
@@ -25,7 +24,6 @@ import { TCP_SETTINGS, Tcp } from '../src/link/channel/tcp';
 import type { TransferCompletion, TransferProgress } from '../src/link/dtp/download-task';
 import { DTP_TIMING, MAX_BLOCK_SIZE } from '../src/link/dtp/timing';
 import { Receiver } from '../src/link/rc-channel/receiver';
-import { Crc } from '../src/link/util/crc';
 import { installPlatform } from '../src/platform';
 import { bridgeSockets } from '../src/platform/bridge/sockets';
 import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
@@ -33,6 +31,7 @@ import { NodeBluetoothSerial } from '../src/platform/node/bluetooth-serial';
 import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
 import { openBridgePage } from './support/bridge-page';
+import { FRAME_OVERHEAD, referenceReader, referenceSender } from './support/stop-and-wait';
 
 const TCP_FILE_BYTES = 16 * 1024 * 1024;
 const PTY_FILE_BYTES = 160 * 1024;
@@ -42,7 +41,6 @@ const BAUD = 115200;
 /** Ten bits a byte on the wire: start, eight data, stop. */
 const PTY_RATE = BAUD / 10;
 const LINE_PROBE_BYTES = 23040; // two seconds of the line
-const FRAME_OVERHEAD = 6;
 const ADDRESS = '00:07:80:0B:1E:7A';
 const TCP_FILE = 'benchtcp';
 const PTY_FILE = 'benchpty';
@@ -118,77 +116,6 @@ async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promi
     channel.InitReconnect();
     await channel.Close().catch(() => {});
   }
-}
-
-// ---- the reference: stop-and-wait of plain Node, the same blocks and checks ----
-
-function crcOf(bytes: Uint8Array, from: number, to: number, crc: number): number {
-  const table = Crc.Table;
-  let reg = crc;
-  for (let i = from; i < to; i++) reg = ((reg << 8) ^ table[((reg >> 8) ^ bytes[i]) & 0xff]) & 0xffff;
-  return reg;
-}
-
-/** The sender: a block on each control byte, the next one built while the answer is awaited. */
-function referenceSender(file: Buffer, blockSize: number): Promise<number> {
-  const server = createServer((socket) => {
-    socket.setNoDelay(true);
-    let index = 0;
-    let crc = 0;
-    const build = (k: number): Buffer => {
-      const block = Buffer.alloc(blockSize + FRAME_OVERHEAD);
-      const last = (k + 1) * blockSize >= file.length;
-      block[0] = last ? 4 : 2;
-      block.writeUInt16LE(last ? file.length - k * blockSize : k & 0xffff, 1);
-      file.copy(block, 3, k * blockSize, Math.min(file.length, (k + 1) * blockSize));
-      crc = crcOf(block, 0, blockSize + 3, crc);
-      block.writeUInt16LE(crc, blockSize + 3);
-      block[blockSize + 5] = 3;
-      return block;
-    };
-    let next = build(0);
-    socket.on('data', () => {
-      socket.write(next);
-      index++;
-      if (index * blockSize < file.length) next = build(index);
-    });
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)),
-  );
-}
-
-/** The reader: takes each block whole, checks its CRC, answers, until the last block. */
-async function referenceReader(port: number, length: number, blockSize: number): Promise<number> {
-  const socket = tcpConnect(port, '127.0.0.1');
-  await once(socket, 'connect');
-  socket.setNoDelay(true);
-  const frameBytes = blockSize + FRAME_OVERHEAD;
-  const done = new OneShot<void>();
-  let pending: Buffer[] = [];
-  let held = 0;
-  let received = 0;
-  let crc = 0;
-  const started = performance.now();
-  socket.on('data', (chunk: Buffer) => {
-    pending.push(chunk);
-    held += chunk.length;
-    if (held < frameBytes) return;
-    const block = pending.length === 1 ? pending[0] : Buffer.concat(pending);
-    pending = [];
-    held = 0;
-    crc = crcOf(block, 0, blockSize + 3, crc);
-    if (crc !== block.readUInt16LE(blockSize + 3)) throw new Error('reference block failed its CRC');
-    received += block[0] === 4 ? block.readUInt16LE(1) : blockSize;
-    if (block[0] === 4) done.set();
-    else socket.write('\x06');
-  });
-  socket.write('\x15');
-  await done.wait();
-  const rate = length / ((performance.now() - started) / 1000);
-  socket.destroy();
-  if (received !== length) throw new Error(`reference read ${received} of ${length} bytes`);
-  return rate;
 }
 
 // ---- the processes ----
