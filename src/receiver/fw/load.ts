@@ -37,7 +37,7 @@ interface Completion {
 }
 
 /**
- * Uploads one image into "firmware.ldp" and waits for its end: a failed upload never
+ * Uploads one image (into "firmware.ldp" unless told otherwise) and waits for its end: a failed upload never
  * says "done", so its completion is awaited too; a "done" of a cancel is no completion.
  */
 export async function uploadImage(
@@ -45,11 +45,12 @@ export async function uploadImage(
   data: string,
   onProgress: (progress: number) => void,
   onState: (state: unknown) => void = () => {},
+  target: { name: string; fld: string } = { name: FIRMWARE_FILE, fld: '' },
 ): Promise<void> {
   const ended = new OneShot<Completion>();
   const started = receiver.UploadFile({
-    fld: '',
-    name: FIRMWARE_FILE,
+    fld: target.fld,
+    name: target.name,
     data,
     onProgress: (p) => onProgress((p as { progress: number }).progress),
     onStateChange: onState,

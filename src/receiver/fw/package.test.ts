@@ -1,3 +1,4 @@
+import { zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { zipEntries } from '../../../sim/firmware-service';
 import { fsinitProgress, isFirmwareImage, readFirmwareImages } from './package';
@@ -51,6 +52,14 @@ describe('firmware package', () => {
     const central = view.getUint32(eocd + 16, true);
     view.setUint32(central + 24, 5, true);
     await expect(readFirmwareImages(new ZipProvider(bytes))).rejects.toThrow(/size/);
+  });
+
+  test('compressed entries are inflated and checked like stored ones', async () => {
+    const image = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 7) & 0xff);
+    const zip = new ZipProvider(zipSync({ 'fw/13main.ldp': image, 'fw/': new Uint8Array(0) }, { level: 9 }));
+    const [file] = await readFirmwareImages(zip);
+    expect(file.name).toBe('13main.ldp');
+    expect(Uint8Array.from(file.data, (c) => c.charCodeAt(0))).toEqual(image);
   });
 
   test('a text that is no zip archive is refused', () => {

@@ -62,6 +62,8 @@ function service(
 
 interface Receiver {
   id?: string;
+  /** A command whose reply never comes in time. */
+  silent?: string;
   /** Each upload's end: done, or a failure text. */
   upload?: (data: string) => { error: string | false; canceled?: boolean };
 }
@@ -70,6 +72,7 @@ async function show(page: Firmware, receiver: Receiver = {}): Promise<TestClient
   const uploads: string[] = [];
   run = testClient(
     (cmd) => {
+      if (cmd === receiver.silent) throw new Error('Reply timeout');
       if (cmd === 'print,/par/rcv/ver/main') return INSTALLED;
       if (cmd === 'print,/par/stat/fsinit') return '{100,100}';
       return '';
@@ -77,7 +80,7 @@ async function show(page: Firmware, receiver: Receiver = {}): Promise<TestClient
     {
       info: { id: receiver.id ?? 'ZR1234567', model: 'Kavor', board: 'ZORB_3' },
       UploadFile: async (options) => {
-        uploads.push(options.data);
+        uploads.push(options.fld ? `${options.fld}:${options.data}` : options.data);
         const end = receiver.upload?.(options.data) ?? { error: false, canceled: false };
         options.onProgress?.({ progress: 1 });
         if (end.error === false) options.onStateChange?.('done');
@@ -304,6 +307,59 @@ describe('firmware page', () => {
     expect(r.client.resets).toEqual([]);
     expect(p.firmwareController.vm.inProgress()).toBe(false);
     expect(shown(q('.wiz-fw-done'))).toBe(false);
+  });
+
+  test('a command without a reply during the installation ends it with its failure', async () => {
+    service({ 'Release/Stable': '3.6.8' });
+    const p = page();
+    const r = await show(p, { silent: 'print,/par/stat/fsinit' });
+    await until(() => shown(column('stable').querySelector('.wiz-fw-update')));
+    (column('stable').querySelector('.wiz-fw-update') as HTMLElement).click();
+    await until(() => shown(q('.wiz-fw-failed')));
+    expect(q('.wiz-fw-failed').textContent).toMatch(/The firmware update failed:\s+Reply timeout/);
+    expect(uploadsOf(r)).toEqual([]);
+    expect(p.firmwareController.vm.inProgress()).toBe(false);
+  });
+
+  const chosen = (name: string, bytes: Uint8Array) => ({
+    name,
+    arrayBuffer: async () =>
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  });
+
+  test.each([
+    ['a package', 'fw.zip', zipEntries({ '11a.ldp': 'A', '31b.ldp': 'B' }), ['A', 'B']],
+    ['one image', '31main.ldp', new TextEncoder().encode('M'), ['M']],
+  ])('a local file with %s installs it', async (_c, name, bytes, sent) => {
+    service({});
+    const p = page();
+    const r = await show(p);
+    const chooser = { files: [chosen(name, bytes)], value: name };
+    await p.firmwareController.onFileChange(chooser);
+    expect(chooser.value).toBe('');
+    await until(() => p.firmwareController.vm.isDone());
+    expect(uploadsOf(r)).toEqual(sent);
+  });
+
+  test('a local file of another kind is refused with the wrong-file text', async () => {
+    service({});
+    const p = page();
+    await show(p);
+    await p.firmwareController.onFileChange({
+      files: [chosen('notes.txt', new Uint8Array(1))],
+      value: 'notes.txt',
+    });
+    expect(shell.alerts).toEqual(['Invalid file. Please select zip archive or single ldp file.']);
+    expect(p.firmwareController.vm.inProgress()).toBe(false);
+  });
+
+  test('loading by the transfer sends each file to the receiver id with fld set', async () => {
+    service({});
+    const p = page();
+    const r = await show(p);
+    await p.firmwareController.updateFromFilesByFLD([chosen('a.ldp', new TextEncoder().encode('A'))]);
+    expect(uploadsOf(r)).toEqual(['ZR1234567:A']);
+    expect(r.client.resets).toEqual([]);
   });
 
   test('a declined confirmation sends nothing and ends the installation', async () => {

@@ -269,19 +269,11 @@ export class FirmwareController extends ParControllerBase {
   async updateFromFilesByFLD(files: ChosenFile[]): Promise<void> {
     const client = this.client;
     if (!client) return;
+    const id = loadCommand(client.info.id).split(',')[1];
     for (const file of files) {
       const data = bufferToString(new Uint8Array(await file.arrayBuffer()));
-      const id = loadCommand(client.info.id).split(',')[1];
-      await new Promise<void>((resolve) => {
-        void client.UploadFile({
-          fld: id,
-          name: id,
-          data,
-          onStateChange: (state) => {
-            if (state === 'done') resolve();
-          },
-        });
-      });
+      // the transfer loads the image and reconnects; a failed upload stops here
+      await uploadImage(client, data, () => {}, undefined, { name: id, fld: id });
       await sleep(this.timing.afterLoadMs);
     }
     detach(() => this.checkUpdates(), 'firmware check');
