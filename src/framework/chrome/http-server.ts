@@ -13,7 +13,7 @@ import { HttpResponse } from './http-response';
 import { ChromeMessages } from './messages';
 import { Socket } from './socket';
 import type { SocketServer } from './socket-server';
-import { ArrayBufferToString } from './util';
+import { ArrayBufferToString, releaseTcpSocket } from './util';
 
 /** A head must be complete this long after the connection came. */
 export const HEAD_TIMEOUT_MS = 5000;
@@ -91,11 +91,7 @@ export class HttpServer extends Events implements SocketServer {
     try {
       socket.onClose();
     } finally {
-      const tcp = platform('sockets').tcp;
-      detach(async () => {
-        await tcp.disconnect(id);
-        await tcp.close(id);
-      }, 'HttpServer socket close');
+      releaseTcpSocket(id, 'HttpServer socket close');
     }
   }
 

@@ -1,4 +1,8 @@
-// Conversion between byte strings and the byte arrays of the sockets plug-in.
+// Conversion between byte strings and the byte arrays of the sockets plug-in, and the
+// release of a plug-in socket.
+import { platform } from '../../platform';
+import '../../platform/sockets';
+import { detach } from '../coroutine';
 import { bufferToString, stringToBuffer } from '../util';
 
 export const ln = '\r\n';
@@ -17,4 +21,13 @@ export function ArrayBufferToString(buffer: ArrayBuffer | ArrayBufferView): stri
         ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
         : new Uint8Array(buffer);
   return bufferToString(bytes);
+}
+
+/** Disconnects and closes a plug-in socket in the background; a failure is logged under `context`. */
+export function releaseTcpSocket(id: number, context: string): void {
+  const tcp = platform('sockets').tcp;
+  detach(async () => {
+    await tcp.disconnect(id);
+    await tcp.close(id);
+  }, context);
 }

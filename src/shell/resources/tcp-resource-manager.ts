@@ -3,8 +3,7 @@
 
 import { Socket } from '../../framework/chrome/socket';
 import type { SocketServer } from '../../framework/chrome/socket-server';
-import { ArrayBufferToString } from '../../framework/chrome/util';
-import { detach } from '../../framework/coroutine';
+import { ArrayBufferToString, releaseTcpSocket } from '../../framework/chrome/util';
 import { Events } from '../../framework/events';
 import { platform } from '../../platform';
 import '../../platform/sockets';
@@ -45,11 +44,7 @@ export class TcpResourceManager extends Events implements SocketServer {
     try {
       socket.onClose();
     } finally {
-      const tcp = platform('sockets').tcp;
-      detach(async () => {
-        await tcp.disconnect(id);
-        await tcp.close(id);
-      }, 'socket close');
+      releaseTcpSocket(id, 'socket close');
     }
   }
 }
