@@ -20,7 +20,7 @@ import type { EpochRecord } from '../src/receiver/stream/types';
 import { View } from '../src/screens/view/index';
 import { QuietStatusDom } from '../src/screens/view/status-dom';
 import { FakePage } from '../src/shell/fake-page';
-import { startHarness } from '../tests/browser/harness';
+import { openConnectedTo, startHarness } from '../tests/browser/harness';
 import { SATELLITES, START, sky, skyScenario } from './support/sky';
 
 /** Epochs per second offered in turn, until one is not shown whole. */
@@ -111,18 +111,8 @@ async function watchThePage(): Promise<void> {
   });
   try {
     sim.setScenario({ satellites: sky(0), orientation: 'fom' });
-    await h.open('en.html');
+    await openConnectedTo(h, sim, PASSWORD);
     const page = h.page;
-    await page.waitForSelector('#main #view-connect');
-    await page.fill('#connect-tcp-host', sim.host);
-    await page.fill('#connect-tcp-port', String(sim.port));
-    await page.fill('#connect-tcp-password', PASSWORD);
-    await page.click('#connect-tcp-connect');
-    await page.waitForFunction(
-      () => document.getElementById('connect-status')?.textContent?.trim() === 'Connected',
-      null,
-      { timeout: 15_000 },
-    );
     await page.click('#menu [data-tag="view"]');
     await page.waitForFunction(
       () => (document.getElementById('view-rt-time')?.textContent ?? '') !== '',

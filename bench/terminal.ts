@@ -4,7 +4,7 @@
 // sent and shown (emulator writes completed), the last line shown against the last
 // sent, the lag until it shows, and the longest task of the page's main thread.
 import { Simulator } from '../sim/simulator';
-import { startHarness } from '../tests/browser/harness';
+import { openConnectedTo, startHarness } from '../tests/browser/harness';
 
 const RUNS = [1_000_000, 4_000_000];
 const DURATION_MS = 10_000;
@@ -59,17 +59,7 @@ const h = await startHarness({ receiver: false });
 const sim = await Simulator.start({ login: { password: PASSWORD } });
 try {
   const page = h.page;
-  await h.open('en.html');
-  await page.waitForSelector('#main #view-connect');
-  await page.fill('#connect-tcp-host', sim.host);
-  await page.fill('#connect-tcp-port', String(sim.port));
-  await page.fill('#connect-tcp-password', PASSWORD);
-  await page.click('#connect-tcp-connect');
-  await page.waitForFunction(
-    () => document.getElementById('connect-status')?.textContent?.trim() === 'Connected',
-    null,
-    { timeout: 15_000 },
-  );
+  await openConnectedTo(h, sim, PASSWORD);
   await page.click('#menu [data-tag="terminal"]');
   await page.waitForSelector('#term-enter-wide:not([disabled])', { timeout: 15_000 });
   await page.evaluate(PAGE_PROBE);

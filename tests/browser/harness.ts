@@ -257,6 +257,26 @@ export async function connectTcp(
   await h.page.click('#connect-tcp-connect');
 }
 
+/**
+ * Opens a page, connects it over TCP to the receiver at `address` and waits for "Connected";
+ * for runs outside the test runner (the benchmarks), which have no `expect`.
+ */
+export async function openConnectedTo(
+  h: Harness,
+  address: { host: string; port: number },
+  password: string,
+  file = 'en.html',
+): Promise<void> {
+  await h.open(file);
+  await h.page.waitForSelector('#main #view-connect');
+  await connectTcp(h, password, address);
+  await h.page.waitForFunction(
+    () => document.getElementById('connect-status')?.textContent?.trim() === 'Connected',
+    null,
+    { timeout: 15_000 },
+  );
+}
+
 /** Opens a language page and connects it to the harness's receiver, in either language. */
 export async function openConnected(h: Harness, lang = 'en'): Promise<void> {
   await h.open(`${lang}.html`);
