@@ -86,7 +86,9 @@ interface Downloaded {
 
 async function download(receiver: Receiver, name: string, expected: string): Promise<Downloaded> {
   const done = new OneShot<TransferCompletion>();
-  const parts: string[] = [];
+  // Each piece is checked as it comes, so that the run holds no copy of the file (nor does the reference).
+  let loaded = 0;
+  let differs = false;
   let firstBytesMs = -1;
   const started = performance.now();
   receiver.Download({
@@ -94,7 +96,8 @@ async function download(receiver: Receiver, name: string, expected: string): Pro
     total: expected.length,
     onProgress: (p: TransferProgress) => {
       if (firstBytesMs < 0 && p.data) firstBytesMs = performance.now() - started;
-      parts.push(p.data);
+      if (p.data !== expected.slice(loaded, loaded + p.data.length)) differs = true;
+      loaded += p.data.length;
     },
     onStateChange: () => {},
     onComplete: (c: TransferCompletion) => done.set(c),
@@ -102,7 +105,7 @@ async function download(receiver: Receiver, name: string, expected: string): Pro
   const completion = await done.wait();
   const seconds = (performance.now() - started) / 1000;
   if (completion.error !== false) throw new Error(`download failed: ${completion.error}`);
-  if (parts.join('') !== expected) throw new Error('downloaded bytes differ from the file');
+  if (differs || loaded !== expected.length) throw new Error('downloaded bytes differ from the file');
   return { rate: expected.length / seconds, firstBytesMs };
 }
 

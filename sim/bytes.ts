@@ -13,11 +13,7 @@ export function toBuffer(bytes: string): Buffer {
 }
 
 export function fromBuffer(data: Uint8Array): string {
-  return Buffer.from(data).toString('latin1');
-}
-
-export function u16le(v: number): string {
-  return String.fromCharCode(v & 0xff, (v >> 8) & 0xff);
+  return Buffer.from(data.buffer, data.byteOffset, data.length).toString('latin1');
 }
 
 export function u32le(v: number): string {

@@ -6,6 +6,7 @@ export class Inbox {
   private data = '';
   private closed = false;
   private readonly arrived = new Signal<void>();
+  private reader: (() => void) | undefined;
 
   get length(): number {
     return this.data.length;
@@ -18,11 +19,29 @@ export class Inbox {
   add(bytes: string): void {
     this.data += bytes;
     this.arrived.fire();
+    this.reader?.();
   }
 
   close(): void {
     this.closed = true;
     this.arrived.fire();
+    this.reader?.();
+  }
+
+  /**
+   * A reader called the moment input arrives, and at the close, so that it answers
+   * within the arrival instead of after a wake-up; undefined ends it.
+   */
+  setReader(reader: (() => void) | undefined): void {
+    this.reader = reader;
+  }
+
+  /** The next byte if one is there. */
+  takeByteNow(): string | undefined {
+    if (!this.data.length) return undefined;
+    const byte = this.data[0];
+    this.data = this.data.slice(1);
+    return byte;
   }
 
   /** Drops what is unread. */

@@ -68,8 +68,8 @@ export class PtyPort {
     const session = new Session(
       'pty',
       {
-        write: (bytes) => {
-          if (!gate || gate.passesOut) child.stdin.write(toBuffer(bytes));
+        write: (bytes, raw) => {
+          if (!gate || gate.passesOut) child.stdin.write(raw ?? toBuffer(bytes));
         },
         close: () => this.hangUp(),
       },

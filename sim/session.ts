@@ -14,7 +14,8 @@ import type { LinkKind } from './wire-log';
 
 /** The byte pipe under a session: a TCP socket or the pty's far end. */
 export interface LinkEnd {
-  write(bytes: string): void;
+  /** raw, when given, holds the same bytes, ready for the link. */
+  write(bytes: string, raw?: Uint8Array): void;
   close(how: CloseHow): void;
   /** The far end's address, on TCP. */
   readonly peer?: { address: string; port: number };
@@ -45,6 +46,8 @@ export class Session implements OutputSession {
   readonly output: MessageOutput;
   private processingBytes = 0;
   private writing: Promise<void> = Promise.resolve();
+  /** Writes queued on `writing` and not yet done. */
+  private queued = 0;
   /** The paced line: when it last went busy, and the bytes it has sent since. */
   private lineBusySince = 0;
   private lineBytes = 0;
@@ -113,20 +116,43 @@ export class Session implements OutputSession {
     this.sendPieces(bytes);
   }
 
+  /**
+   * Like send, but written within this call when nothing is queued ahead and no output
+   * knob reshapes the bytes; raw holds the same bytes, ready for the link. Block
+   * transfers answer a control byte this way.
+   */
+  sendNow(bytes: string, raw: Uint8Array): void {
+    const knobs = this.receiver.knobs;
+    const reshaped = knobs.coalesceMs > 0 || this.coalesceTimer || knobs.splitSize || this.throttle();
+    if (reshaped || this.queued) this.send(bytes);
+    else if (!this.halfOpen && bytes) this.writeNow(bytes, raw);
+  }
+
+  private throttle(): number {
+    return this.kind === 'pty' ? this.receiver.knobs.throttleBps : 0;
+  }
+
+  private queue(write: () => void | Promise<void>): void {
+    this.queued++;
+    this.writing = this.writing.then(write).then(() => {
+      this.queued--;
+    });
+  }
+
   private sendPieces(bytes: string): void {
     const knobs = this.receiver.knobs;
-    const throttle = this.kind === 'pty' ? knobs.throttleBps : 0;
+    const throttle = this.throttle();
     if (!knobs.splitSize && !throttle) {
-      this.writing = this.writing.then(() => this.writeNow(bytes));
+      this.queue(() => this.writeNow(bytes));
       return;
     }
     if (throttle) {
-      this.writing = this.writing.then(() => this.writePaced(bytes, throttle));
+      this.queue(() => this.writePaced(bytes, throttle));
       return;
     }
     const pieceSize = Math.max(1, knobs.splitSize);
     const gap = knobs.splitGapMs;
-    this.writing = this.writing.then(async () => {
+    this.queue(async () => {
       for (let at = 0; at < bytes.length; at += pieceSize) {
         if (at) await sleep(gap);
         this.writeNow(bytes.slice(at, at + pieceSize));
@@ -275,11 +301,11 @@ export class Session implements OutputSession {
     }
   }
 
-  private writeNow(bytes: string): void {
+  private writeNow(bytes: string, raw?: Uint8Array): void {
     if (this.closed || this.halfOpen) return;
     this.receiver.log.addWire({ session: this.id, link: this.kind, dir: 'out', t: Date.now(), bytes });
     try {
-      this.link.write(bytes);
+      this.link.write(bytes, raw);
     } catch (err) {
       // A link that broke under a write is reported by its close; the write is lost with it.
       console.error(`[sim] session ${this.id} write failed: ${err instanceof Error ? err.message : err}`);

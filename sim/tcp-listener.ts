@@ -42,7 +42,7 @@ export class TcpListener {
       'tcp',
       {
         peer: { address: socket.remoteAddress ?? '', port: socket.remotePort ?? 0 },
-        write: (bytes) => socket.write(toBuffer(bytes)),
+        write: (bytes, raw) => socket.write(raw ?? toBuffer(bytes)),
         close: (how) => {
           if (how === 'rst') socket.resetAndDestroy();
           else {

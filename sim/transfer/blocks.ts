@@ -1,6 +1,6 @@
 // Block frames of the transfer protocol: type, u16 field, B data bytes, u16 CRC, end byte.
-import { readU16le, u16le } from '../bytes';
-import { crc16 } from '../crc16';
+import { readU16le } from '../bytes';
+import { crc16, crc16OfBytes } from '../crc16';
 
 export const NAK = '\x15';
 export const ACK = '\x06';
@@ -10,6 +10,8 @@ export const END_OF_BLOCK = '\x03';
 
 export interface BuiltBlock {
   frame: string;
+  /** The frame's bytes, ready for the link. */
+  bytes: Buffer;
   crc: number;
 }
 
@@ -21,10 +23,15 @@ export function buildBlock(
   blockSize: number,
   prevCrc: number,
 ): BuiltBlock {
-  const padded = data + '\0'.repeat(blockSize - data.length);
-  const covered = (last ? BLOCK_LAST : BLOCK_MORE) + u16le(last ? data.length : num) + padded;
-  const crc = crc16(prevCrc, covered);
-  return { frame: covered + u16le(crc) + END_OF_BLOCK, crc };
+  // zeroed, so the last block comes padded
+  const bytes = Buffer.alloc(blockSize + 6);
+  bytes[0] = (last ? BLOCK_LAST : BLOCK_MORE).charCodeAt(0);
+  bytes.writeUInt16LE((last ? data.length : num) & 0xffff, 1);
+  bytes.write(data, 3, 'latin1');
+  const crc = crc16OfBytes(prevCrc, bytes, 3 + blockSize);
+  bytes.writeUInt16LE(crc, 3 + blockSize);
+  bytes[5 + blockSize] = END_OF_BLOCK.charCodeAt(0);
+  return { frame: bytes.toString('latin1'), bytes, crc };
 }
 
 export interface ParsedBlock {

@@ -19,8 +19,9 @@ export type PassEnd = 'done' | 'escaped' | 'timeout' | 'naks' | 'closed';
 /**
  * Serves one pass over the bytes present when it started. Its pass-end event tells how it
  * ended, the data bytes the program accepted, and how many intact blocks it did not accept.
+ * Control bytes are answered the moment they arrive, with blocks built before they are asked.
  */
-export async function runDownload(
+export function runDownload(
   session: Session,
   bytes: string,
   blockSize: number,
@@ -28,6 +29,7 @@ export async function runDownload(
   attempts = NAK_LIMIT,
 ): Promise<void> {
   const receiver = session.receiver;
+  const inbox = session.inbox;
   const pass = ++session.passes;
   session.mode = 'DOWNLOAD';
   receiver.events.emit('pass-start', { session, kind: 'download', name, pass });
@@ -44,59 +46,97 @@ export async function runDownload(
 
   let current = -1;
   let naks = 0;
-  let end: PassEnd;
   // Monitors: intact blocks that the program did not accept, and the data it did accept.
   let lastIntact = false;
   let goodWithoutAck = 0;
   let acked = 0;
-  for (;;) {
-    const byte = await session.inbox.takeByte(CONTROL_WAIT_MS);
-    if (byte === undefined || session.isClosed) {
-      end = 'closed';
-      break;
+
+  /** Sends block k; the next one is built while the program checks it. */
+  const serve = (k: number): undefined | Promise<void> => {
+    const sent = sendBlock(session, k, blockAt(k), note);
+    const ahead = () => {
+      if (k + 1 < blocks.length) blockAt(k + 1);
+    };
+    if (typeof sent === 'boolean') {
+      lastIntact = sent;
+      ahead();
+      return undefined;
     }
-    if (byte === '') {
-      end = 'timeout';
-      break;
-    }
+    return sent.then((intact) => {
+      lastIntact = intact;
+      ahead();
+    });
+  };
+
+  /** One control byte: the end of the pass, a block that is still on its way, or nothing. */
+  const control = (byte: string): PassEnd | Promise<void> | undefined => {
     note('in', 'control', byte);
     if (lastIntact && byte !== ACK) goodWithoutAck++;
     if (byte === ACK && current >= 0) acked += blocks[current].data.length;
     if (byte === NAK) {
       const k = Math.max(current, 0);
-      if (++naks > attempts) {
-        end = 'naks';
-        break;
-      }
+      if (++naks > attempts) return 'naks';
       current = k;
-      lastIntact = await sendBlock(session, k, blockAt(k).frame, note);
-      if (k + 1 < blocks.length) blockAt(k + 1);
-      continue;
+      return serve(k);
     }
     if (byte === ACK) {
       // An ACK before any block asks for nothing: no block goes out before the first NAK.
-      if (current < 0) continue;
-      if (current === blocks.length - 1) {
-        end = 'done';
-        break;
-      }
+      if (current < 0) return undefined;
+      if (current === blocks.length - 1) return 'done';
       current++;
       naks = 0;
-      lastIntact = await sendBlock(session, current, blockAt(current).frame, note);
-      // The next block is built while the program checks this one, so that building
-      // it is not charged to the program's round trip.
-      if (current + 1 < blocks.length) blockAt(current + 1);
-      continue;
+      return serve(current);
     }
     // Any other byte is the escape; the rest of its line goes with it.
     if (byte !== '\n') session.dropNextLine = true;
     if (receiver.knobs.escapeReply) session.send(frame('ER', ESCAPED, receiver.knobs));
-    end = 'escaped';
-    break;
-  }
-  if (!session.isClosed) session.mode = 'COMMAND';
-  note('in', 'control', '', undefined, end);
-  receiver.events.emit('pass-end', { session, kind: 'download', name, pass, end, acked, goodWithoutAck });
+    return 'escaped';
+  };
+
+  return new Promise<void>((resolve) => {
+    let ended = false;
+    let busy = false;
+    const finish = (end: PassEnd): void => {
+      ended = true;
+      clearTimeout(quiet);
+      inbox.setReader(undefined);
+      if (!session.isClosed) session.mode = 'COMMAND';
+      note('in', 'control', '', undefined, end);
+      receiver.events.emit('pass-end', { session, kind: 'download', name, pass, end, acked, goodWithoutAck });
+      resolve();
+    };
+    // No control byte for CONTROL_WAIT_MS after the last answer ends the pass.
+    const quiet = setTimeout(() => {
+      if (!ended && !busy) finish('timeout');
+    }, CONTROL_WAIT_MS);
+    const take = (): void => {
+      while (!ended && !busy) {
+        if (session.isClosed) {
+          finish('closed');
+          return;
+        }
+        const byte = inbox.takeByteNow();
+        if (byte === undefined) return;
+        const outcome = control(byte);
+        if (typeof outcome === 'string') {
+          finish(outcome);
+          return;
+        }
+        if (outcome) {
+          busy = true;
+          void outcome.then(() => {
+            busy = false;
+            quiet.refresh();
+            take();
+          });
+          return;
+        }
+        quiet.refresh();
+      }
+    };
+    inbox.setReader(take);
+    take();
+  });
 }
 
 interface PlannedBlock {
@@ -115,36 +155,52 @@ function planBlocks(bytes: string, size: number, fullLast: boolean): PlannedBloc
   return blocks;
 }
 
-async function sendBlock(session: Session, k: number, block: string, note: PassNote): Promise<boolean> {
+/** Sends block k with its scripted fault; true when it went out intact. */
+function sendBlock(
+  session: Session,
+  k: number,
+  block: BuiltBlock,
+  note: PassNote,
+): boolean | Promise<boolean> {
   const receiver = session.receiver;
   const fault = receiver.takeTransferFault(['bad-crc', 'stall', 'partial', 'text', 'wrong-end', 'drop'], k);
-  let out = block;
-  switch (fault?.kind) {
+  if (!fault) {
+    if (session.isClosed) return false;
+    note('out', 'block', block.frame, k);
+    session.sendNow(block.frame, block.bytes);
+    return true;
+  }
+  const frame = block.frame;
+  let out = frame;
+  switch (fault.kind) {
     case 'bad-crc': {
-      const at = block.length - 3;
-      out = block.slice(0, at) + String.fromCharCode(block.charCodeAt(at) ^ 0xff) + block.slice(at + 1);
+      const at = frame.length - 3;
+      out = frame.slice(0, at) + String.fromCharCode(frame.charCodeAt(at) ^ 0xff) + frame.slice(at + 1);
       break;
     }
     case 'wrong-end':
-      out = `${block.slice(0, -1)}\0`;
+      out = `${frame.slice(0, -1)}\0`;
       break;
     case 'stall':
-      await sleep(fault.ms ?? DEFAULT_STALL_MS);
-      break;
+      return sleep(fault.ms ?? DEFAULT_STALL_MS).then(() => {
+        if (session.isClosed) return false;
+        note('out', 'block', frame, k, fault.kind);
+        session.send(frame);
+        return true;
+      });
     case 'text':
       out = fault.text ?? DEFAULT_TEXT;
       break;
     case 'partial':
-      out = block.slice(0, fault.bytes ?? Math.floor(block.length / 2));
+      out = frame.slice(0, fault.bytes ?? Math.floor(frame.length / 2));
       break;
     case 'drop':
-      session.send(block.slice(0, fault.bytes ?? Math.floor(block.length / 2)));
+      session.send(frame.slice(0, fault.bytes ?? Math.floor(frame.length / 2)));
       note('out', 'block', '', k, 'drop');
-      await session.close();
-      return false;
+      return session.close().then(() => false);
   }
   if (session.isClosed) return false;
-  note('out', 'block', out, k, fault?.kind);
+  note('out', 'block', out, k, fault.kind);
   session.send(out);
-  return !fault || fault.kind === 'stall';
+  return false;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CalcCRC8, CalcCRC16, Crc } from './crc';
+import { CalcCRC8, CalcCRC16, Crc, crc16OfBytes, crc16OfText } from './crc';
 
 // CRC-16/XMODEM bit by bit, apart from the table, to check the table against.
 function bitwise(bytes: string): number {
@@ -11,7 +11,44 @@ function bitwise(bytes: string): number {
   return crc;
 }
 
+// One byte a step through the table, as the steps of eight must come out.
+function byteByByte(crc: number, bytes: string): number {
+  let reg = crc;
+  for (let i = 0; i < bytes.length; i++)
+    reg = ((reg << 8) ^ Crc.Table[((reg >> 8) ^ bytes.charCodeAt(i)) & 0xff]) & 0xffff;
+  return reg;
+}
+
+/** Random bytes from a seed, the same in every run. */
+function randomBytes(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = x >>> 24;
+  }
+  return out;
+}
+
 describe('transfer checksums', () => {
+  // Lengths around the step of eight and the size where bytes are taken instead of characters.
+  test.each([0, 1, 7, 8, 9, 63, 64, 65, 1000, 16384, 16387, 65536, 65537, 200_001])(
+    'over %i random bytes, chained from any register, the result is that of one byte a step',
+    (length) => {
+      for (let seed = 1; seed <= 8; seed++) {
+        const bytes = randomBytes(length, seed);
+        const text = Buffer.from(bytes).toString('latin1');
+        const start = (seed * 2654435761) & 0xffff;
+        const expected = byteByByte(start, text);
+        expect(CalcCRC16(start, text)).toBe(expected);
+        expect(crc16OfText(start, text)).toBe(expected);
+        expect(crc16OfBytes(start, bytes)).toBe(expected);
+        // a slice of a longer text, as a read hands it out
+        expect(CalcCRC16(start, `\x02\x00\x00${text}\x01`.slice(3, 3 + length))).toBe(expected);
+      }
+    },
+  );
+
   test('the table holds the known entries', () => {
     expect([...Crc.Table.slice(0, 4)]).toEqual([0x0000, 0x1021, 0x2042, 0x3063]);
     expect(Crc.Table[255]).toBe(0x1ef0);

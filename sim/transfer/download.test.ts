@@ -1,0 +1,70 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { SimReceiver } from '../receiver';
+import { Session } from '../session';
+import { CONTROL_WAIT_MS } from './download';
+
+const NAK = '\x15';
+const ACK = '\x06';
+const ACCEPT = 'RE005%DTP%\n';
+
+const receivers: SimReceiver[] = [];
+
+afterEach(() => {
+  for (const receiver of receivers.splice(0)) receiver.stop();
+  vi.useRealTimers();
+});
+
+/** A TCP session over a link that records what is written, in a pass over 10 bytes in blocks of 4. */
+async function inPass(): Promise<{ receiver: SimReceiver; session: Session; written: string[] }> {
+  const receiver = new SimReceiver({ clock: { running: false } });
+  receivers.push(receiver);
+  receiver.files.put('f', 'abcdefghij', receiver.clock.now);
+  const written: string[] = [];
+  const link = {
+    write: (bytes: string, raw?: Uint8Array) => {
+      // what goes out raw must be the bytes the log holds
+      if (raw) expect(Buffer.from(raw).toString('latin1')).toBe(bytes);
+      written.push(bytes);
+    },
+    close: () => {},
+  };
+  const session = new Session('tcp', link, receiver, 'a');
+  void session.run();
+  session.receive('%DTP%get,f:{,4,,,10},0\n');
+  await vi.waitFor(() => expect(written).toContain(ACCEPT));
+  return { receiver, session, written };
+}
+
+// The peer's round trip is not charged with the simulator's wake-ups: the block asked for
+// is written before the arrival of its control byte has been handled.
+test('each block goes out within the arrival of the control byte that asks for it', async () => {
+  const { receiver, session, written } = await inPass();
+  const blocks: string[] = [];
+  for (const control of [NAK, ACK, ACK]) {
+    const before = written.length;
+    session.receive(control);
+    expect(written.length).toBe(before + 1);
+    blocks.push(written[before]);
+  }
+  expect(blocks.map((b) => b.slice(3, 7))).toEqual(['abcd', 'efgh', 'ij\0\0']);
+  const ended = new Promise((resolve) => receiver.events.once('pass-end', resolve));
+  session.receive(ACK);
+  expect(await ended).toMatchObject({ end: 'done', acked: 10 });
+  expect(session.mode).toBe('COMMAND');
+});
+
+test('a pass with no control byte for the control wait ends, from its last answer on', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { receiver, session } = await inPass();
+  let end: unknown;
+  receiver.events.once('pass-end', (e) => {
+    end = e.end;
+  });
+  await vi.advanceTimersByTimeAsync(CONTROL_WAIT_MS - 100);
+  session.receive(NAK);
+  await vi.advanceTimersByTimeAsync(CONTROL_WAIT_MS - 100);
+  expect(end).toBeUndefined();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(end).toBe('timeout');
+  expect(session.mode).toBe('COMMAND');
+});
