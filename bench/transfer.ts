@@ -203,7 +203,13 @@ async function serveBridgeDownload(): Promise<void> {
     installPlatform({ sockets });
     const channel = tcpChannel(host, Number(port));
     await channel.Connect();
-    const result = await withReceiver(channel, (core) => download(core, TCP_FILE, content(TCP_FILE_BYTES)));
+    const file = content(TCP_FILE_BYTES);
+    const result = await withReceiver(channel, async (core) => {
+      // warmed up as the direct path is: one download first, unmeasured
+      await download(core, TCP_FILE, file);
+      await sleep(2 * DTP_TIMING.passPauseMs);
+      return await download(core, TCP_FILE, file);
+    });
     // the socket's close crosses the bridge after the channel's; the bridge stays until it has
     for (let i = 0; i < 50 && (await sockets.tcp.getSockets()).length; i++) await sleep(20);
     console.log(JSON.stringify(result));

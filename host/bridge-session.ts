@@ -60,7 +60,11 @@ export class BridgeSession {
   private receive(data: Buffer, isBinary: boolean): void {
     let message: BridgeMessage;
     try {
-      message = decodeMessage(isBinary ? new Uint8Array(data) : data.toString('utf8'));
+      // a view, not a copy: ws hands each message a buffer of its own
+      const frame = isBinary
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : data.toString('utf8');
+      message = decodeMessage(frame);
     } catch (err) {
       console.error(`[host] dropped a malformed bridge frame: ${errorText(err)}`);
       return;

@@ -32,6 +32,15 @@ export const BRIDGE_FRAME_TOO_LARGE = `A call to the device host may carry at mo
 
 type EventListener = (data: unknown) => void;
 
+/** The binary type of a socket of Node's ws package. */
+const NODE_BUFFERS = 'nodebuffer';
+
+/** A plain byte view of a binary message, without a copy. */
+function byteView(data: unknown): Uint8Array {
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(data as ArrayBuffer);
+}
+
 interface PendingCall {
   resolve: (value: unknown) => void;
   reject: (err: Error) => void;
@@ -64,7 +73,9 @@ export class BridgeClient extends Events {
     return new Promise((resolve, reject) => {
       const socket = this.factory(this.url);
       this.socket = socket;
-      socket.binaryType = 'arraybuffer';
+      // A browser's socket would hand Blobs, which cannot be read at once; Node's ws hands
+      // its own buffers, which are taken as they are rather than copied into an ArrayBuffer.
+      if (socket.binaryType !== NODE_BUFFERS) socket.binaryType = 'arraybuffer';
       let welcomed = false;
       socket.onopen = () => socket.send(encodeMessage({ kind: 'hello', protocol: BRIDGE_PROTOCOL }));
       socket.onerror = () => {};
@@ -76,7 +87,7 @@ export class BridgeClient extends Events {
         let message: BridgeMessage;
         try {
           const data = event.data;
-          message = decodeMessage(typeof data === 'string' ? data : new Uint8Array(data as ArrayBuffer));
+          message = decodeMessage(typeof data === 'string' ? data : byteView(data));
         } catch (err) {
           console.error(`[bridge] dropped a malformed frame: ${errorText(err)}`);
           return;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decodeMessage, encodeMessage } from './wire';
+import { type BridgeMessage, decodeMessage, encodeMessage } from './wire';
 
 describe('bridge wire format', () => {
   test('a message without bytes travels as JSON text', () => {
@@ -16,7 +16,6 @@ describe('bridge wire format', () => {
 
   // Every byte value must survive, including the ones a text frame would mangle.
   test('bytes anywhere in a message travel whole in one binary frame', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     const message = {
       kind: 'event' as const,
       facility: 'sockets',
@@ -29,6 +28,63 @@ describe('bridge wire format', () => {
     expect(decoded.data.socketId).toBe(7);
     expect([...decoded.data.data]).toEqual([...all]);
     expect(decoded.data.parts.map((p) => [...p])).toEqual([[0x0a], []]);
+  });
+
+  const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+
+  // A chunk of a socket, a write and the write's answer cross once per block of a download.
+  test.each([
+    [
+      'received socket data',
+      { kind: 'event', facility: 'sockets', name: 'receive', data: { socketId: 7, data: all } },
+      all.length,
+    ],
+    [
+      'a socket write',
+      { kind: 'call', id: 4_000_000_000, facility: 'sockets', op: 'send', args: [3, all] },
+      all.length,
+    ],
+    ['the answer of a write', { kind: 'result', id: 9, value: { resultCode: -100, bytesSent: 0 } }, 0],
+    [
+      'received socket data without bytes',
+      { kind: 'event', facility: 'sockets', name: 'receive', data: { socketId: 1, data: new Uint8Array(0) } },
+      0,
+    ],
+  ] as Array<[string, BridgeMessage, number]>)(
+    '%s travels in a compact frame, every byte whole',
+    (_, message, bytes) => {
+      const frame = encodeMessage(message);
+      expect(frame).toBeInstanceOf(Uint8Array);
+      // a few bytes of its own beside the data: no JSON header
+      expect(frame.length - bytes).toBeLessThanOrEqual(14);
+      const decoded = decodeMessage(frame);
+      expect(decoded).toEqual(message);
+    },
+  );
+
+  test.each([
+    [
+      'a chunk record with more fields',
+      { kind: 'event', facility: 'sockets', name: 'receive', data: { socketId: 7, data: all, extra: 1 } },
+    ],
+    [
+      'a socket id beyond 32 bits',
+      { kind: 'event', facility: 'sockets', name: 'receive', data: { socketId: 2 ** 40, data: all } },
+    ],
+    ['a write of a text', { kind: 'call', id: 2, facility: 'sockets', op: 'send', args: [3, 'text'] }],
+    [
+      'a write of another facility',
+      { kind: 'call', id: 2, facility: 'fileSystem', op: 'send', args: [3, all] },
+    ],
+    [
+      'an answer with more fields',
+      { kind: 'result', id: 2, value: { resultCode: 0, bytesSent: 1, more: true } },
+    ],
+    ['an answer with a fraction', { kind: 'result', id: 2, value: { resultCode: 0.5, bytesSent: 1 } }],
+  ] as Array<[string, BridgeMessage]>)('%s keeps the general form', (_, message) => {
+    const frame = encodeMessage(message);
+    if (frame instanceof Uint8Array) expect(frame[0]).not.toBe(0xff);
+    expect(decodeMessage(frame)).toEqual(message);
   });
 
   // A record from the page must not change what the host's own objects inherit.
@@ -51,6 +107,9 @@ describe('bridge wire format', () => {
     ['a text that is no JSON', 'not json'],
     ['a record of no known kind', '{"kind":"shell","id":1}'],
     ['a binary frame shorter than its header length', new Uint8Array([0, 0, 0, 9, 0x7b])],
+    ['a compact frame of an unknown form', new Uint8Array([0xff, 9, 0, 0, 0, 1])],
+    ['a compact write cut inside its socket id', new Uint8Array([0xff, 2, 0, 0, 0, 1, 0, 0])],
+    ['a compact answer cut short', new Uint8Array([0xff, 3, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0])],
     [
       'a segment longer than the frame',
       (() => {

@@ -2,6 +2,10 @@
 // A message without bytes travels as one JSON text frame. A message that carries bytes
 // travels as one binary frame: a 4-byte big-endian header length, the JSON header, then
 // the byte segments; in the header each Uint8Array is replaced by {"$bytes": index}.
+// The sockets' own traffic, a message per received chunk and per write, travels in
+// compact binary frames instead: a mark byte that no header length begins with, the
+// form, fixed 32-bit fields, then the bytes as they are.
+import { FACILITY } from './facility-names';
 
 export type BridgeMessage =
   | { kind: 'hello'; protocol: number }
@@ -20,6 +24,7 @@ export const BRIDGE_FRAME_LIMIT = 16 * 1024 * 1024;
 export const BRIDGE_PATH = '/bridge';
 
 const BYTES_KEY = '$bytes';
+const BYTES_TEXT = `"${BYTES_KEY}"`;
 const SEGMENTS_KEY = '$segments';
 
 function collect(value: unknown, segments: Uint8Array[]): unknown {
@@ -55,8 +60,97 @@ function restore(value: unknown, segments: Uint8Array[]): unknown {
   return value;
 }
 
+/** The first byte of a compact frame; a header length, below the frame limit, begins with 0. */
+const COMPACT_MARK = 0xff;
+const COMPACT = {
+  /** event sockets "receive" {socketId, data}: socket id, then the bytes. */
+  receive: 1,
+  /** call sockets "send" (socketId, data): call id, socket id, then the bytes. */
+  send: 2,
+  /** result {resultCode, bytesSent}, the answer of a send: call id, result code, bytes sent. */
+  sendResult: 3,
+} as const;
+const RECEIVE_HEADER = 6;
+const SEND_HEADER = 10;
+const SEND_RESULT_LENGTH = 14;
+
+function isUint32(value: unknown): value is number {
+  return typeof value === 'number' && value >>> 0 === value;
+}
+
+function isInt32(value: unknown): value is number {
+  return typeof value === 'number' && (value | 0) === value;
+}
+
+/** A record of exactly these fields. */
+function hasOnly(value: unknown, a: string, b: string): value is Record<string, unknown> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 2 && ((keys[0] === a && keys[1] === b) || (keys[0] === b && keys[1] === a));
+}
+
+function compactFrame(form: number, header: number, bytes: Uint8Array | undefined, ...fields: number[]) {
+  const frame = new Uint8Array(header + (bytes?.length ?? 0));
+  const view = new DataView(frame.buffer);
+  view.setUint8(0, COMPACT_MARK);
+  view.setUint8(1, form);
+  for (let i = 0; i < fields.length; i++) view.setUint32(2 + 4 * i, fields[i]);
+  if (bytes) frame.set(bytes, header);
+  return frame;
+}
+
+/** The compact frame of a sockets message, or undefined when the message has no compact form. */
+function encodeCompact(message: BridgeMessage): Uint8Array | undefined {
+  if (message.kind === 'event') {
+    const { data } = message;
+    if (message.facility !== FACILITY.sockets || message.name !== 'receive') return undefined;
+    if (!hasOnly(data, 'socketId', 'data') || !isUint32(data.socketId)) return undefined;
+    if (!(data.data instanceof Uint8Array)) return undefined;
+    return compactFrame(COMPACT.receive, RECEIVE_HEADER, data.data, data.socketId);
+  }
+  if (message.kind === 'call') {
+    const { args, id } = message;
+    if (message.facility !== FACILITY.sockets || message.op !== 'send' || !isUint32(id)) return undefined;
+    if (args.length !== 2 || !isUint32(args[0]) || !(args[1] instanceof Uint8Array)) return undefined;
+    return compactFrame(COMPACT.send, SEND_HEADER, args[1], id, args[0]);
+  }
+  if (message.kind === 'result') {
+    const { value, id } = message;
+    if (!isUint32(id) || !hasOnly(value, 'resultCode', 'bytesSent')) return undefined;
+    if (!isInt32(value.resultCode) || !isUint32(value.bytesSent)) return undefined;
+    return compactFrame(
+      COMPACT.sendResult,
+      SEND_RESULT_LENGTH,
+      undefined,
+      id,
+      value.resultCode,
+      value.bytesSent,
+    );
+  }
+  return undefined;
+}
+
+function decodeCompact(frame: Uint8Array, view: DataView): BridgeMessage {
+  const form = frame.length >= 2 ? frame[1] : 0;
+  if (form === COMPACT.receive && frame.length >= RECEIVE_HEADER) {
+    const data = { socketId: view.getUint32(2), data: frame.subarray(RECEIVE_HEADER) };
+    return { kind: 'event', facility: FACILITY.sockets, name: 'receive', data };
+  }
+  if (form === COMPACT.send && frame.length >= SEND_HEADER) {
+    const args = [view.getUint32(6), frame.subarray(SEND_HEADER)];
+    return { kind: 'call', id: view.getUint32(2), facility: FACILITY.sockets, op: 'send', args };
+  }
+  if (form === COMPACT.sendResult && frame.length === SEND_RESULT_LENGTH) {
+    const value = { resultCode: view.getInt32(6), bytesSent: view.getUint32(10) };
+    return { kind: 'result', id: view.getUint32(2), value };
+  }
+  throw new Error('Bridge frame of an unknown compact form');
+}
+
 /** A text frame, or a binary frame when the message carries bytes. */
 export function encodeMessage(message: BridgeMessage): string | Uint8Array {
+  const compact = encodeCompact(message);
+  if (compact) return compact;
   const segments: Uint8Array[] = [];
   const header = collect(message, segments) as Record<string, unknown>;
   if (segments.length === 0) return JSON.stringify(header);
@@ -89,9 +183,12 @@ export function decodeMessage(frame: string | Uint8Array): BridgeMessage {
   const segments: Uint8Array[] = [];
   if (typeof frame === 'string') {
     header = JSON.parse(frame);
+    // a text without a byte reference is whole as parsed
+    if (!frame.includes(BYTES_TEXT)) return checkedKind(header);
   } else {
     if (frame.length < 4) throw new Error('Bridge frame too short');
     const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+    if (frame[0] === COMPACT_MARK) return decodeCompact(frame, view);
     const length = view.getUint32(0);
     if (4 + length > frame.length) throw new Error('Bridge frame header overruns the frame');
     header = JSON.parse(new TextDecoder().decode(frame.subarray(4, 4 + length)));
@@ -107,11 +204,14 @@ export function decodeMessage(frame: string | Uint8Array): BridgeMessage {
     }
     delete (header as Record<string, unknown>)[SEGMENTS_KEY];
   }
-  const message = restore(header, segments) as BridgeMessage;
+  return checkedKind(restore(header, segments));
+}
+
+function checkedKind(message: unknown): BridgeMessage {
   if (!message || typeof message !== 'object' || !KINDS.has((message as { kind: string }).kind)) {
     throw new Error('Bridge frame is no bridge message');
   }
-  return message;
+  return message as BridgeMessage;
 }
 
 /** The build leaves this mark in each page; the device host serves the run's token in its place. */
