@@ -1,9 +1,10 @@
 // The status screen under load. Part one: the page against the simulated receiver
-// with 60 satellites, its epoch rate ramped up step by step until the General tab no
-// longer shows every epoch sent: per step the epochs sent, passed by the receiver
-// client and shown, those lost, the wire-to-screen latency (from the simulator's
-// write to the page's change of the shown receiver time) and the longest task of
-// the page's main thread; the ceiling; the figures at 20 epochs/s. Part two: a day of epochs (86 400) through the receiver
+// with 60 satellites whose track times and signals change every epoch, its epoch rate
+// ramped up step by step until the General tab no longer shows every epoch sent: per
+// step the epochs sent, passed by the receiver client and shown, those lost, those
+// shown with a satellite table of another epoch, the wire-to-screen latency (from the
+// simulator's write to the page's change of the shown receiver time) and the longest
+// task of the page's main thread; the ceiling; the figures at 20 epochs/s. Part two: a day of epochs (86 400) through the receiver
 // client and the status screen's tabs in Node, and the heap growth it leaves.
 // STATUS_BENCH_NODE_ONLY=1 runs part two alone.
 import v8 from 'node:v8';
@@ -23,6 +24,10 @@ import { FakePage } from '../src/shell/fake-page';
 import { openConnectedTo, startHarness } from '../tests/browser/harness';
 import { SATELLITES, START, sky, skyScenario } from './support/sky';
 
+/** The satellite whose row is read each time the shown receiver time changes. */
+const WITNESS = { sys: 'GPS', num: 2 } as const;
+const WITNESS_ID = `${WITNESS.sys}${WITNESS.num}`;
+
 /** Epochs per second offered in turn, until one is not shown whole. */
 const RAMP = [5, 10, 20, 40, 80, 160];
 const STEP_MS = 5_000;
@@ -40,14 +45,18 @@ const PASSWORD = 'bench-7';
 
 interface PageFigures {
   passed: number;
-  /** Receiver times shown by the General tab, each with the wall time it was shown at. */
-  shown: Array<{ text: string; at: number }>;
+  /**
+   * Receiver times shown by the General tab, each with the wall time it was shown at and
+   * the cells of the witness's row in the satellite table at that moment.
+   */
+  shown: Array<{ text: string; at: number; row: string[] }>;
   /** The longest gap between two turns of a message loop: the longest task of the main thread. */
   longest: number;
 }
 
 // Counted inside the page: epochs the receiver client fires, each receiver time the
-// General tab shows with the wall time it shows it, and the longest task of the main
+// General tab shows with the wall time it shows it and the witness's row beside it
+// (read when the change is observed, before the page draws), and the longest task of the main
 // thread (a message loop that posts itself again at once sees every other task as a
 // gap; the long-task observer only reports tasks over 50 ms).
 // A text, so that the bundler's helpers stay out of the page.
@@ -63,8 +72,11 @@ const PAGE_PROBE = `(() => {
   };
   window.stavlo.receiver.on('epoch', () => figures.passed++);
   const shownTime = document.getElementById('view-rt-time');
+  const witness = '#view-general-satellites tr[data-uniqid="${WITNESS_ID}"] td';
   new MutationObserver(() => {
-    figures.shown.push({ text: shownTime.textContent, at: performance.timeOrigin + performance.now() });
+    const at = performance.timeOrigin + performance.now();
+    const row = Array.from(document.querySelectorAll(witness), (cell) => cell.textContent);
+    figures.shown.push({ text: shownTime.textContent, at, row });
   }).observe(shownTime, { childList: true, characterData: true, subtree: true });
   const loop = new MessageChannel();
   let last = performance.now();
@@ -93,6 +105,8 @@ interface StepFigures {
   lost: number;
   /** Shown times that no epoch of the step carried. */
   strange: number;
+  /** Epochs shown while the witness's row held the values of another epoch. */
+  stale: number;
   latencyMedian: number;
   latencyMax: number;
   longest: number;
@@ -110,7 +124,9 @@ async function watchThePage(): Promise<void> {
     if (now % 1000 === 0) sentAt.set((now % 86_400_000) / 1000, Date.now());
   });
   try {
-    sim.setScenario({ satellites: sky(0), orientation: 'fom' });
+    sim.setScenario({ orientation: 'fom' });
+    // a sky that changes with the receiver's time, not a fixed list
+    sim.scenario?.update({ satellites: sky });
     await openConnectedTo(h, sim, PASSWORD);
     const page = h.page;
     await page.click('#menu [data-tag="view"]');
@@ -123,7 +139,7 @@ async function watchThePage(): Promise<void> {
     );
     await page.evaluate(PAGE_PROBE);
     console.log(`page, ${SATELLITES} satellites, the offered rate ramped up, ${STEP_MS / 1000} s a step:`);
-    console.log('  offered  sent  passed  shown  lost  strange  latency median/max  longest task');
+    console.log('  offered  sent  passed  shown  lost  strange  stale  latency median/max  longest task');
     let ceiling = 0;
     let atTarget: StepFigures | undefined;
     for (const offered of RAMP) {
@@ -141,23 +157,27 @@ async function watchThePage(): Promise<void> {
       console.log(
         `  ${String(offered).padStart(4)}/s ${String(step.sent).padStart(6)} ${String(step.passed).padStart(7)} ` +
           `${String(step.shown).padStart(6)} ${String(step.lost).padStart(5)} ${String(step.strange).padStart(8)}` +
+          `${String(step.stale).padStart(7)}` +
           `  ${step.latencyMedian.toFixed(0).padStart(7)} / ${step.latencyMax.toFixed(0).padEnd(5)} ms` +
           `  ${step.longest.toFixed(0).padStart(6)} ms`,
       );
-      if (step.lost === 0 && step.strange === 0 && step.shown > 0) ceiling = offered;
+      // a rate at which the page falls behind shows every epoch only late: not within the ceiling
+      const whole = step.lost === 0 && step.strange === 0 && step.stale === 0 && step.shown > 0;
+      if (whole && step.latencyMax <= SHOW_GRACE_MS) ceiling = offered;
       else break;
     }
     await page.evaluate('window.benchLoop = false');
     console.log(
-      `  ceiling: ${ceiling ? `${ceiling} epochs/s shown without loss` : 'none of the steps shown without loss'}`,
+      `  ceiling: ${ceiling ? `${ceiling} epochs/s` : 'none of the steps'} shown whole, each epoch within ${SHOW_GRACE_MS} ms`,
     );
     if (atTarget) {
       const ok =
         atTarget.lost === 0 &&
+        atTarget.stale === 0 &&
         atTarget.longest <= LONGEST_TASK_LIMIT_MS &&
         atTarget.latencyMax < LATENCY_LIMIT_MS;
       console.log(
-        `  at ${TARGET_RATE} epochs/s: ${atTarget.lost} lost, longest task ${atTarget.longest.toFixed(0)} ms, ` +
+        `  at ${TARGET_RATE} epochs/s: ${atTarget.lost} lost, ${atTarget.stale} stale, longest task ${atTarget.longest.toFixed(0)} ms, ` +
           `latency up to ${atTarget.latencyMax.toFixed(0)} ms (targets: no loss, no task over ${LONGEST_TASK_LIMIT_MS} ms, ` +
           `latency under ${LATENCY_LIMIT_MS} ms: ${ok ? 'met' : 'NOT met'})`,
       );
@@ -166,6 +186,30 @@ async function watchThePage(): Promise<void> {
     await sim.stop();
     await h.close();
   }
+}
+
+/** "01:02:05" for 3725 s of tracking. */
+function trackingText(seconds: number): string {
+  const parts = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60];
+  return parts.map((part) => String(part).padStart(2, '0')).join(':');
+}
+
+/**
+ * Whether the witness's row shows the epoch of that second of the day: its number,
+ * signal on the first band and track time as the sky had them then.
+ */
+function witnessShows(row: string[], secondOfDay: number): boolean {
+  const seconds = secondOfDay - ((START / 1000) % 86_400);
+  const sat = sky(seconds).find((s) => s.sys === WITNESS.sys && s.num === WITNESS.num);
+  if (!sat) throw new Error(`the sky lacks the witness ${WITNESS_ID}`);
+  // cells: system, number, elevation, azimuth, the six signals, track time, status
+  return (
+    row.length === 12 &&
+    row[1] === String(WITNESS.num) &&
+    row[2] === String(sat.elev) &&
+    row[4] === String(sat.cnr.cnrCA1) &&
+    row[10] === trackingText(sat.tt ?? 0)
+  );
 }
 
 /** What the page showed against what the simulator sent during one step. */
@@ -179,11 +223,13 @@ function compare(
   const firstSent = Math.min(...sent.keys());
   const shownSeconds = new Set<number>();
   let strange = 0;
-  for (const { text, at } of figures.shown) {
+  let stale = 0;
+  for (const { text, at, row } of figures.shown) {
     const second = secondsOf(text);
     // one change of the text may be reported twice; the first report counts
     if (shownSeconds.has(second)) continue;
     shownSeconds.add(second);
+    if (!witnessShows(row, second)) stale++;
     const wentOut = sent.get(second);
     if (wentOut === undefined) {
       // an epoch sent before the step began may be shown in it
@@ -203,6 +249,7 @@ function compare(
     shown: shownSeconds.size,
     lost,
     strange,
+    stale,
     latencyMedian: latencies.length ? latencies[latencies.length >> 1] : Number.NaN,
     latencyMax: latencies.length ? latencies[latencies.length - 1] : Number.NaN,
     longest: figures.longest,

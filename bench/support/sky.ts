@@ -21,18 +21,31 @@ const FIRST_NUMBER: Record<SystemName, number> = {
   IRNSS: 1,
 };
 
-/** 60 satellites over the seven systems; one in ten sets and rises every minute. */
+/** QZSS has five numbers (193 to 197); the satellites dealt to it past them are GPS ones. */
+const QZSS_NUMBERS = 5;
+const GPS_SPARE_FROM = 20;
+
+/**
+ * 60 distinct satellites over the seven systems; one in ten sets and rises every minute.
+ * Each second moves the track times and signals, every ten the elevations, every twenty
+ * the azimuths.
+ */
 export function sky(seconds: number): Satellite[] {
   const out: Satellite[] = [];
   for (let i = 0; i < SATELLITES; i++) {
-    const sys = SYSTEMS[i % SYSTEMS.length];
     const index = Math.floor(i / SYSTEMS.length);
+    let sys = SYSTEMS[i % SYSTEMS.length];
+    let num = FIRST_NUMBER[sys] + index;
+    if (sys === 'QZSS' && index >= QZSS_NUMBERS) {
+      sys = 'GPS';
+      num = GPS_SPARE_FROM + index - QZSS_NUMBERS;
+    }
     if (i % 10 === 0 && Math.floor(seconds / 30) % 2 === 1) continue;
     const cnr: Satellite['cnr'] = {};
     for (const band of CNR_BANDS) cnr[band] = 35 + ((i + seconds) % 15);
     out.push({
       sys,
-      num: Math.min(FIRST_NUMBER[sys] + index, sys === 'QZSS' ? 197 : 240),
+      num,
       channel: sys === 'GLO' ? (index % 14) - 7 : undefined,
       elev: 5 + ((i * 7 + Math.floor(seconds / 10)) % 85),
       azim: (i * 12 + 2 * Math.floor(seconds / 20)) % 360,

@@ -8,6 +8,7 @@ import type { Page } from '../../../shell/page';
 import { DEFAULT_PICTURE_FOLDER, PageConstant } from '../../../shell/page-ids';
 import { Base } from '../../../shell/views/base';
 import { emptySecondaryInfo, NO_VALUE, type SecondaryInfo } from '../print-pack';
+import { type LiveCells, registerStatusBinders } from '../status-binders';
 import type { StatusEpoch } from '../status-epoch';
 import { memoryText, timeLocale, uptimeText } from './info-texts';
 import { type MarkedRow, SatelliteMarks } from './satellite-marks';
@@ -85,13 +86,16 @@ function cellText(value: unknown): string {
 
 /**
  * One satellite of the table as shown. It lives as long as its satellite is listed and
- * its cells change in place, so an epoch rewrites only the texts that changed.
+ * its cells change in place: an epoch that changes none of its texts leaves the row
+ * alone, and one that does rewrites only the texts that changed.
  */
-export class ShownRow {
+export class ShownRow implements LiveCells {
   readonly colour: string;
-  readonly cells = ROW_CELLS.map(() => ko.observable(''));
+  /** Counts the epochs that changed a text of the row. */
+  readonly version = ko.observable(0);
   readonly added = ko.observable(false);
   readonly removed = ko.observable(false);
+  private readonly cells: string[] = ROW_CELLS.map(() => '');
 
   constructor(
     readonly uniqid: string,
@@ -101,13 +105,24 @@ export class ShownRow {
   }
 
   show(row: MarkedRow): void {
-    for (const [i, field] of ROW_CELLS.entries()) this.cells[i](cellText(row[field]));
+    let changed = false;
+    for (let i = 0; i < ROW_CELLS.length; i++) {
+      const text = cellText(row[ROW_CELLS[i]]);
+      if (text === this.cells[i]) continue;
+      this.cells[i] = text;
+      changed = true;
+    }
+    if (changed) this.version(this.version() + 1);
     this.added(Boolean(row.added));
     this.removed(Boolean(row.removed));
   }
 
+  cellTexts(): readonly string[] {
+    return this.cells;
+  }
+
   texts(): string[] {
-    return this.cells.map((cell) => cell());
+    return [...this.cells];
   }
 }
 
@@ -146,10 +161,16 @@ function sameRows(a: readonly ShownRow[], b: readonly ShownRow[]): boolean {
   return a.length === b.length && a.every((row, i) => row === b[i]);
 }
 
+export type RealtimeTexts = Record<(typeof EPOCH_TEXT_FIELDS)[number], ko.Observable<string>>;
+
 export class GeneralViewModel {
   readonly info = ko.observable<Record<string, unknown>>(resetInfo());
   readonly info2 = ko.observable<SecondaryInfo>(emptySecondaryInfo());
   readonly epoch = ko.observable<EpochInfo>(resetEpoch());
+  /** The real-time record's texts; each changes the page only when it differs. */
+  readonly realtime = Object.fromEntries(
+    EPOCH_TEXT_FIELDS.map((f) => [f, ko.observable('')]),
+  ) as RealtimeTexts;
   readonly tables: SystemTable[] = SYSTEMS.map((name) => ({
     name,
     colour: SYSTEM_COLOURS[name] ?? '',
@@ -178,6 +199,12 @@ export class GeneralViewModel {
 
   satellitesSystemVisible(system: SystemName): boolean {
     return this.satellites[system]().length > 0;
+  }
+
+  showEpoch(epoch: EpochInfo): void {
+    this.epoch(epoch);
+    const record = epoch as unknown as Record<string, unknown>;
+    for (const field of EPOCH_TEXT_FIELDS) this.realtime[field](cellText(record[field]));
   }
 
   showCounts(epoch: EpochInfo): void {
@@ -222,6 +249,7 @@ export class General extends Base {
 
   constructor(page: Page, options: { navigation?: unknown } = {}) {
     super(page);
+    registerStatusBinders(ko);
     this.view = GENERAL_VIEW;
     this.navigation = options.navigation;
     const folder = page.text(PageConstant.pictures) || DEFAULT_PICTURE_FOLDER;
@@ -235,7 +263,7 @@ export class General extends Base {
     this.vm.info(resetInfo());
     this.vm.info2(emptySecondaryInfo());
     const epoch = resetEpoch();
-    this.vm.epoch(epoch);
+    this.vm.showEpoch(epoch);
     this.vm.showCounts(epoch);
     this.vm.showLinks(epoch);
     this.shown = new Map();
@@ -252,7 +280,7 @@ export class General extends Base {
   }
 
   UpdateEpoch(status: StatusEpoch): void {
-    this.vm.epoch(status.epoch);
+    this.vm.showEpoch(status.epoch);
     this.vm.showCounts(status.epoch);
     this.vm.showLinks(status.epoch);
     const rows = this.marks.mark(status.satellites);

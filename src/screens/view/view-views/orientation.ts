@@ -1,9 +1,10 @@
 // The status screen's third tab: the heading on a compass card that turns under a
 // fixed marker, the orientation values of the epoch and the antenna baselines.
 import ko from 'knockout';
-import type { Orientation as OrientationRecord } from '../../../receiver/rc-info/epoch-info';
+import type { Baseline, Orientation as OrientationRecord } from '../../../receiver/rc-info/epoch-info';
 import type { Page } from '../../../shell/page';
 import { Base, type LoadOptions } from '../../../shell/views/base';
+import { type LiveCells, registerStatusBinders } from '../status-binders';
 import type { StatusDom } from '../status-dom';
 import type { StatusEpoch } from '../status-epoch';
 import { CARD_GEOMETRY, dialNumbers, directionLetters, gridLines, scaleMarks } from './compass-card';
@@ -35,15 +36,61 @@ export function startOrientation(): OrientationRecord {
   };
 }
 
+/** The orientation values shown as texts, in the record's names. */
+const VALUE_FIELDS = [
+  'mode',
+  'sol',
+  'heading',
+  'pitch',
+  'roll',
+  'rmsHeading',
+  'rmsPitch',
+  'rmsRoll',
+] as const;
+const BASELINE_FIELDS = ['id', 'sol', 'x', 'y', 'z'] as const;
+
+export type OrientationTexts = Record<(typeof VALUE_FIELDS)[number], ko.Observable<string>>;
+
+function valueText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** One antenna baseline as shown: kept while its id is listed, its texts changed in place. */
+export class ShownBaseline implements LiveCells {
+  readonly version = ko.observable(0);
+  private readonly cells: string[] = BASELINE_FIELDS.map(() => '');
+
+  constructor(readonly id: string) {}
+
+  show(baseline: Baseline): void {
+    const record = baseline as unknown as Record<string, unknown>;
+    let changed = false;
+    for (let i = 0; i < BASELINE_FIELDS.length; i++) {
+      const text = valueText(record[BASELINE_FIELDS[i]]);
+      if (text === this.cells[i]) continue;
+      this.cells[i] = text;
+      changed = true;
+    }
+    if (changed) this.version(this.version() + 1);
+  }
+
+  cellTexts(): readonly string[] {
+    return this.cells;
+  }
+}
+
 export class OrientationViewModel {
   readonly enabled = ko.observable(false);
   readonly vel = ko.observable<number>(0);
   readonly rmsVel = ko.observable<number>(0);
   readonly orientation = ko.observable<OrientationRecord>(startOrientation());
-  readonly showSolution = ko.pureComputed(() => this.orientation().mode !== 'fom');
-  readonly showRMS = ko.pureComputed(() => this.orientation().mode === 'fom');
+  /** The record's texts; each changes the page only when it differs. */
+  readonly values = Object.fromEntries(VALUE_FIELDS.map((f) => [f, ko.observable('')])) as OrientationTexts;
+  readonly baselines = ko.observableArray<ShownBaseline>([]);
+  readonly showSolution = ko.pureComputed(() => this.values.mode() !== 'fom');
+  readonly showRMS = ko.pureComputed(() => this.values.mode() === 'fom');
   readonly showRoll = this.showRMS;
-  readonly baselinesDisabled = ko.pureComputed(() => this.orientation().baselines.length === 0);
+  readonly baselinesDisabled = ko.pureComputed(() => this.baselines().length === 0);
   readonly card = CARD_GEOMETRY;
   readonly marks = scaleMarks();
   readonly numbers = dialNumbers();
@@ -52,6 +99,20 @@ export class OrientationViewModel {
 
   constructor(letters: readonly string[]) {
     this.letters = directionLetters(letters);
+    this.show(startOrientation());
+  }
+
+  show(orientation: OrientationRecord): void {
+    this.orientation(orientation);
+    const record = orientation as unknown as Record<string, unknown>;
+    for (const field of VALUE_FIELDS) this.values[field](valueText(record[field]));
+    const now = this.baselines();
+    const list = orientation.baselines.map((baseline, i) => {
+      const row = now[i]?.id === baseline.id ? now[i] : new ShownBaseline(baseline.id);
+      row.show(baseline);
+      return row;
+    });
+    if (list.length !== now.length || list.some((row, i) => row !== now[i])) this.baselines(list);
   }
 }
 
@@ -67,6 +128,7 @@ export class Orientation extends Base {
     options: { navigation?: unknown } = {},
   ) {
     super(page);
+    registerStatusBinders(ko);
     this.view = ORIENTATION_VIEW;
     this.navigation = options.navigation;
     const letters = page.text(DIRECTION_LETTERS_ID).split(/\s+/).filter(Boolean);
@@ -87,7 +149,7 @@ export class Orientation extends Base {
     const orientation = epoch.orientation ?? startOrientation();
     this.vm.vel(vel);
     this.vm.rmsVel(rmsVel);
-    this.vm.orientation(orientation);
+    this.vm.show(orientation);
     const heading = Number(orientation.heading ?? 0) || 0;
     switch (orientation.mode) {
       case 'single':

@@ -4,6 +4,7 @@ import ko from 'knockout';
 import type { SatTableRow } from '../../../receiver/rc-info/sat-table';
 import type { Page } from '../../../shell/page';
 import { Base } from '../../../shell/views/base';
+import { type LiveMark, registerStatusBinders } from '../status-binders';
 import type { StatusDom } from '../status-dom';
 import type { StatusEpoch } from '../status-epoch';
 import { barFraction, plotSize, type SkyPoint, skyPoint } from './sky-projection';
@@ -24,19 +25,22 @@ export interface SkyRow extends SatTableRow {
   point?: SkyPoint;
 }
 
+/** The bar's outline starts this far below the top of the mark. */
+const BAR_TOP_PX = 4;
+
 /**
  * One satellite as drawn, in pixels of the plot. It lives as long as its satellite is
- * drawn and moves in place, so an epoch touches only what changed.
+ * drawn and moves in place; an epoch that leaves it where it was leaves the page alone.
  */
-export class DrawnSatellite {
+export class DrawnSatellite implements LiveMark {
   readonly colour: string;
-  readonly num = ko.observable('');
-  readonly cx = ko.observable(0);
-  readonly cy = ko.observable(0);
-  readonly transform = ko.observable('');
-  readonly barFill = ko.observable(0);
-  readonly barY = ko.observable(BAR_HEIGHT_PX);
+  /** Counts the epochs that changed the mark. */
+  readonly version = ko.observable(0);
   point: SkyPoint = { x: 0, y: 0 };
+  private x = 0;
+  private y = 0;
+  private fill = 0;
+  private number = '';
 
   constructor(
     readonly uniqid: string,
@@ -45,18 +49,55 @@ export class DrawnSatellite {
     this.colour = SYSTEM_COLOURS[sys] ?? BAR_DEFAULT_COLOUR;
   }
 
+  cx(): number {
+    return this.x;
+  }
+
+  cy(): number {
+    return this.y;
+  }
+
+  num(): string {
+    return this.number;
+  }
+
+  barFill(): number {
+    return this.fill;
+  }
+
+  barY(): number {
+    return BAR_HEIGHT_PX - this.fill;
+  }
+
+  transform(): string {
+    return `translate(${this.x - ICON_PX / 2},${this.y - ICON_PX / 2})`;
+  }
+
   place(row: SkyRow, radius: number): void {
     const point = row.point as SkyPoint;
     this.point = point;
     const x = radius + point.x * radius;
     const y = radius - point.y * radius;
     const fill = barFraction(row.cnrCA1) * BAR_HEIGHT_PX;
-    this.num(row.num === null || row.num === undefined ? '' : String(row.num));
-    this.cx(x);
-    this.cy(y);
-    this.transform(`translate(${x - ICON_PX / 2},${y - ICON_PX / 2})`);
-    this.barFill(fill);
-    this.barY(BAR_HEIGHT_PX - fill);
+    const number = row.num === null || row.num === undefined ? '' : String(row.num);
+    if (x === this.x && y === this.y && fill === this.fill && number === this.number) return;
+    this.x = x;
+    this.y = y;
+    this.fill = fill;
+    this.number = number;
+    this.version(this.version() + 1);
+  }
+
+  markAttributes(): Record<string, string> {
+    return { transform: this.transform(), 'data-cx': String(this.x), 'data-cy': String(this.y) };
+  }
+
+  numberText(): string {
+    return this.number;
+  }
+
+  barAttributes(): Record<string, string> {
+    return { y: String(BAR_TOP_PX + this.barY()), height: String(this.fill) };
   }
 }
 
@@ -122,6 +163,7 @@ export class Skyplot extends Base {
     options: { navigation?: unknown } = {},
   ) {
     super(page);
+    registerStatusBinders(ko);
     this.view = SKYPLOT_VIEW;
     this.navigation = options.navigation;
     this.fitSize();
