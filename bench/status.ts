@@ -137,6 +137,13 @@ async function watchThePage(): Promise<void> {
         timeout: 15_000,
       },
     );
+    // The page builds its wizard pages in the background a few seconds after it starts:
+    // start-up work of the page, not of the status screen, so the steps begin after it.
+    await page.waitForFunction(
+      'window.stavlo.views.wiz.ready.isSet || window.stavlo.views.wiz.ready.error !== undefined',
+      null,
+      { timeout: 30_000 },
+    );
     await page.evaluate(PAGE_PROBE);
     console.log(`page, ${SATELLITES} satellites, the offered rate ramped up, ${STEP_MS / 1000} s a step:`);
     console.log('  offered  sent  passed  shown  lost  strange  stale  latency median/max  longest task');

@@ -35,7 +35,7 @@ const satellite = (extra: Partial<SatTableRow>): SatTableRow =>
   ({ sys: 'GPS', num: 5, sysnum: 1, display: 5, uniqid: 'GPS5', ...extra }) as SatTableRow;
 
 describe('the status binders', () => {
-  test('a table row gets one cell per text and rewrites only the texts that changed', () => {
+  test('a table row gets one cell per text and, once published, rewrites only the texts that changed', () => {
     const row = new ShownRow('GPS5', 'GPS');
     row.show(satellite({ elev: 40, azim: 120, cnrCA1: 45, tt: '00:01:00' }));
     const host = bound(
@@ -46,10 +46,13 @@ describe('the status binders', () => {
     expect(cells()).toEqual(['GPS', '5', '40', '120', '45', '', '', '', '', '', '00:01:00', '']);
     const written = writes(host);
     row.show(satellite({ elev: 40, azim: 120, cnrCA1: 46, tt: '00:01:01' }));
+    expect(cells()[4]).toBe('45');
+    row.publish();
     expect(cells()).toEqual(['GPS', '5', '40', '120', '46', '', '', '', '', '', '00:01:01', '']);
     expect(written.texts()).toEqual(['46', '00:01:01']);
     const version = row.version();
     row.show(satellite({ elev: 40, azim: 120, cnrCA1: 46, tt: '00:01:01' }));
+    row.publish();
     expect(row.version()).toBe(version);
     expect(written.texts()).toHaveLength(2);
   });
@@ -81,6 +84,7 @@ describe('the status binders', () => {
       bar: ['16', '12', mark.colour],
     });
     mark.place({ ...satellite({ num: 3, cnrCA1: 60 }), point: { x: 1, y: 0 } }, 100);
+    mark.publish();
     expect(shown()).toMatchObject({
       transform: 'translate(184,84)',
       cx: '200',

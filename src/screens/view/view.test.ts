@@ -205,6 +205,38 @@ describe('the status screen', () => {
     expect(dom.marked).toBe('skyplot');
   });
 
+  // A tab out of the page wrote its changes into parked elements that nobody sees.
+  test('a tab out of the page keeps its values and hands them to the page when shown again', () => {
+    const { dom, view, receiver } = setUp();
+    view.Load({ receiver });
+    const sat = (cnrCA1: number) => ({
+      sys: 'GPS',
+      num: 5,
+      sysnum: 1,
+      display: 5,
+      uniqid: 'GPS5',
+      elev: 30,
+      azim: 90,
+      cnrCA1,
+    });
+    const fire = (cnr: number) => receiver.fire('epoch', { ...epochEvent, satTable: [sat(cnr)] });
+    fire(40);
+    const row = view.views.general.vm.satellites.GPS()[0];
+    const mark = view.views.skyplot.vm.satellites()[0];
+    const handedOver = () => [row.version(), mark.version()];
+    const first = handedOver();
+    fire(50);
+    expect(handedOver()).toEqual([first[0] + 1, first[1]]);
+    dom.tapTab('skyplot');
+    expect(handedOver()).toEqual([first[0] + 1, first[1] + 1]);
+    fire(60);
+    expect(handedOver()).toEqual([first[0] + 1, first[1] + 2]);
+    expect(row.texts()[3]).toBe('60');
+    dom.tapTab('general');
+    expect(handedOver()).toEqual([first[0] + 2, first[1] + 2]);
+    view.Unload();
+  });
+
   test('an unknown tab raises and leaves the current tab', () => {
     const { view } = setUp();
     view.Load({});

@@ -6,7 +6,7 @@ import { LINK_ROW_FIELDS } from '../../../receiver/rc-info/link-status';
 import { GetImageSrcByModel } from '../../../receiver/rc-info/model-pictures';
 import type { Page } from '../../../shell/page';
 import { DEFAULT_PICTURE_FOLDER, PageConstant } from '../../../shell/page-ids';
-import { Base } from '../../../shell/views/base';
+import { Base, type LoadOptions } from '../../../shell/views/base';
 import { emptySecondaryInfo, NO_VALUE, type SecondaryInfo } from '../print-pack';
 import { type LiveCells, registerStatusBinders } from '../status-binders';
 import type { StatusEpoch } from '../status-epoch';
@@ -87,15 +87,16 @@ function cellText(value: unknown): string {
 /**
  * One satellite of the table as shown. It lives as long as its satellite is listed and
  * its cells change in place: an epoch that changes none of its texts leaves the row
- * alone, and one that does rewrites only the texts that changed.
+ * alone, and one that does rewrites only the texts that changed, once published.
  */
 export class ShownRow implements LiveCells {
   readonly colour: string;
-  /** Counts the epochs that changed a text of the row. */
+  /** Counts the publications of changed texts. */
   readonly version = ko.observable(0);
   readonly added = ko.observable(false);
   readonly removed = ko.observable(false);
   private readonly cells: string[] = ROW_CELLS.map(() => '');
+  private unpublished = false;
 
   constructor(
     readonly uniqid: string,
@@ -105,16 +106,21 @@ export class ShownRow implements LiveCells {
   }
 
   show(row: MarkedRow): void {
-    let changed = false;
     for (let i = 0; i < ROW_CELLS.length; i++) {
       const text = cellText(row[ROW_CELLS[i]]);
       if (text === this.cells[i]) continue;
       this.cells[i] = text;
-      changed = true;
+      this.unpublished = true;
     }
-    if (changed) this.version(this.version() + 1);
     this.added(Boolean(row.added));
     this.removed(Boolean(row.removed));
+  }
+
+  /** Hands the texts changed since the last call to the page. */
+  publish(): void {
+    if (!this.unpublished) return;
+    this.unpublished = false;
+    this.version(this.version() + 1);
   }
 
   cellTexts(): readonly string[] {
@@ -246,6 +252,8 @@ export class General extends Base {
   private readonly marks = new SatelliteMarks();
   /** The rows shown now, by satellite. */
   private shown = new Map<string, ShownRow>();
+  /** Whether the tab is in the page; a tab out of it keeps its rows' texts for its return. */
+  private live = false;
 
   constructor(page: Page, options: { navigation?: unknown } = {}) {
     super(page);
@@ -271,6 +279,16 @@ export class General extends Base {
     this.marks.reset();
   }
 
+  override Load(_options: LoadOptions): void {
+    this.live = true;
+    for (const row of this.shown.values()) row.publish();
+  }
+
+  override Detach(): void {
+    this.live = false;
+    super.Detach();
+  }
+
   UpdateInfo(info: Record<string, unknown> | undefined): void {
     this.vm.info(info ?? resetInfo());
   }
@@ -292,6 +310,7 @@ export class General extends Base {
       if (!list) continue;
       const view = this.shown.get(row.uniqid) ?? new ShownRow(row.uniqid, row.sys);
       view.show(row);
+      if (this.live) view.publish();
       shown.set(row.uniqid, view);
       list.push(view);
     }

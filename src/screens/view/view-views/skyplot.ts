@@ -3,7 +3,7 @@
 import ko from 'knockout';
 import type { SatTableRow } from '../../../receiver/rc-info/sat-table';
 import type { Page } from '../../../shell/page';
-import { Base } from '../../../shell/views/base';
+import { Base, type LoadOptions } from '../../../shell/views/base';
 import { type LiveMark, registerStatusBinders } from '../status-binders';
 import type { StatusDom } from '../status-dom';
 import type { StatusEpoch } from '../status-epoch';
@@ -34,13 +34,14 @@ const BAR_TOP_PX = 4;
  */
 export class DrawnSatellite implements LiveMark {
   readonly colour: string;
-  /** Counts the epochs that changed the mark. */
+  /** Counts the publications of a changed mark. */
   readonly version = ko.observable(0);
   point: SkyPoint = { x: 0, y: 0 };
   private x = 0;
   private y = 0;
   private fill = 0;
   private number = '';
+  private unpublished = false;
 
   constructor(
     readonly uniqid: string,
@@ -85,6 +86,13 @@ export class DrawnSatellite implements LiveMark {
     this.y = y;
     this.fill = fill;
     this.number = number;
+    this.unpublished = true;
+  }
+
+  /** Hands a change since the last call to the page. */
+  publish(): void {
+    if (!this.unpublished) return;
+    this.unpublished = false;
     this.version(this.version() + 1);
   }
 
@@ -126,6 +134,8 @@ export class SkyplotViewModel {
     });
   });
   private drawn = new Map<string, DrawnSatellite>();
+  /** Whether the plot is in the page; a plot out of it keeps its marks' places for its return. */
+  private live = false;
 
   constructor() {
     this.radius.subscribe(() => this.draw(this.rows));
@@ -148,8 +158,14 @@ export class SkyplotViewModel {
       return view;
     });
     this.drawn = drawn;
+    if (this.live) for (const view of list) view.publish();
     const now = this.satellites();
     if (now.length !== list.length || list.some((view, i) => view !== now[i])) this.satellites(list);
+  }
+
+  setLive(live: boolean): void {
+    this.live = live;
+    if (live) for (const view of this.drawn.values()) view.publish();
   }
 }
 
@@ -169,6 +185,15 @@ export class Skyplot extends Base {
     this.fitSize();
     dom.onResize(() => this.fitSize());
     page.bind(this.vm, this.view);
+  }
+
+  override Load(_options: LoadOptions): void {
+    this.vm.setLive(true);
+  }
+
+  override Detach(): void {
+    this.vm.setLive(false);
+    super.Detach();
   }
 
   fitSize(): void {
