@@ -68,8 +68,11 @@ export class PtyPort {
     const session = new Session(
       'pty',
       {
-        write: (bytes, raw) => {
-          if (!gate || gate.passesOut) child.stdin.write(raw ?? toBuffer(bytes));
+        write: (bytes) => {
+          if (!gate || gate.passesOut) child.stdin.write(toBuffer(bytes));
+        },
+        writeRaw: (bytes) => {
+          if (!gate || gate.passesOut) child.stdin.write(bytes);
         },
         close: () => this.hangUp(),
       },

@@ -10,12 +10,13 @@ import type { MessageOutput, OutputSession, SessionMode } from './output-hook';
 import type { Outcome, SimReceiver } from './receiver';
 import { DTP_TAG } from './texts';
 import { runTransfer } from './transfer/start';
-import type { LinkKind } from './wire-log';
+import type { Frame, LinkKind } from './wire-log';
 
 /** The byte pipe under a session: a TCP socket or the pty's far end. */
 export interface LinkEnd {
-  /** raw, when given, holds the same bytes, ready for the link. */
-  write(bytes: string, raw?: Uint8Array): void;
+  write(bytes: string): void;
+  /** Writes bytes that are ready for the link, where it takes them so. */
+  writeRaw?(bytes: Uint8Array): void;
   close(how: CloseHow): void;
   /** The far end's address, on TCP. */
   readonly peer?: { address: string; port: number };
@@ -117,15 +118,29 @@ export class Session implements OutputSession {
   }
 
   /**
-   * Like send, but written within this call when nothing is queued ahead and no output
-   * knob reshapes the bytes; raw holds the same bytes, ready for the link. Block
-   * transfers answer a control byte this way.
+   * Like send, but written within this call, as bytes, when nothing is queued ahead, no
+   * output knob reshapes them and the link takes bytes. Block transfers answer a control
+   * byte this way.
    */
-  sendNow(bytes: string, raw: Uint8Array): void {
+  sendNow(frame: Frame): void {
     const knobs = this.receiver.knobs;
     const reshaped = knobs.coalesceMs > 0 || this.coalesceTimer || knobs.splitSize || this.throttle();
-    if (reshaped || this.queued) this.send(bytes);
-    else if (!this.halfOpen && bytes) this.writeNow(bytes, raw);
+    const link = this.link;
+    if (reshaped || this.queued || !link.writeRaw) {
+      this.send(frame.text);
+      return;
+    }
+    if (this.closed || this.halfOpen) return;
+    this.receiver.log.addWire({
+      session: this.id,
+      link: this.kind,
+      dir: 'out',
+      t: Date.now(),
+      get bytes() {
+        return frame.text;
+      },
+    });
+    this.writeSafely(() => link.writeRaw?.(frame.bytes));
   }
 
   private throttle(): number {
@@ -301,11 +316,15 @@ export class Session implements OutputSession {
     }
   }
 
-  private writeNow(bytes: string, raw?: Uint8Array): void {
+  private writeNow(bytes: string): void {
     if (this.closed || this.halfOpen) return;
     this.receiver.log.addWire({ session: this.id, link: this.kind, dir: 'out', t: Date.now(), bytes });
+    this.writeSafely(() => this.link.write(bytes));
+  }
+
+  private writeSafely(write: () => void): void {
     try {
-      this.link.write(bytes, raw);
+      write();
     } catch (err) {
       // A link that broke under a write is reported by its close; the write is lost with it.
       console.error(`[sim] session ${this.id} write failed: ${err instanceof Error ? err.message : err}`);

@@ -42,7 +42,8 @@ export class TcpListener {
       'tcp',
       {
         peer: { address: socket.remoteAddress ?? '', port: socket.remotePort ?? 0 },
-        write: (bytes, raw) => socket.write(raw ?? toBuffer(bytes)),
+        write: (bytes) => socket.write(toBuffer(bytes)),
+        writeRaw: (bytes) => socket.write(bytes),
         close: (how) => {
           if (how === 'rst') socket.resetAndDestroy();
           else {

@@ -35,6 +35,12 @@ export interface TransferEntry {
   note?: string;
 }
 
+/** Bytes ready for a link, and their byte string, which is made only when asked for. */
+export interface Frame {
+  readonly bytes: Uint8Array;
+  readonly text: string;
+}
+
 const MAX_ENTRIES = 200_000;
 
 export class WireLog {

@@ -1,6 +1,7 @@
 // Block frames of the transfer protocol: type, u16 field, B data bytes, u16 CRC, end byte.
 import { readU16le } from '../bytes';
 import { crc16, crc16OfBytes } from '../crc16';
+import type { Frame } from '../wire-log';
 
 export const NAK = '\x15';
 export const ACK = '\x06';
@@ -8,30 +9,44 @@ export const BLOCK_MORE = '\x02';
 export const BLOCK_LAST = '\x04';
 export const END_OF_BLOCK = '\x03';
 
-export interface BuiltBlock {
-  frame: string;
-  /** The frame's bytes, ready for the link. */
-  bytes: Buffer;
-  crc: number;
+/** A block's frame, and the register after it. */
+export class BuiltBlock implements Frame {
+  private made: string | undefined;
+
+  constructor(
+    readonly bytes: Buffer,
+    readonly crc: number,
+  ) {}
+
+  get text(): string {
+    this.made ??= this.bytes.toString('latin1');
+    return this.made;
+  }
 }
 
-/** Builds one block from the register of the block before it. */
+/** The frame size of a block of blockSize data bytes. */
+export function frameSize(blockSize: number): number {
+  return blockSize + 6;
+}
+
+/** Builds one block from the register of the block before it, into the frame's room when given. */
 export function buildBlock(
   last: boolean,
   num: number,
   data: string,
   blockSize: number,
   prevCrc: number,
+  into: Buffer = Buffer.allocUnsafe(frameSize(blockSize)),
 ): BuiltBlock {
-  // zeroed, so the last block comes padded
-  const bytes = Buffer.alloc(blockSize + 6);
-  bytes[0] = (last ? BLOCK_LAST : BLOCK_MORE).charCodeAt(0);
-  bytes.writeUInt16LE((last ? data.length : num) & 0xffff, 1);
-  bytes.write(data, 3, 'latin1');
-  const crc = crc16OfBytes(prevCrc, bytes, 3 + blockSize);
-  bytes.writeUInt16LE(crc, 3 + blockSize);
-  bytes[5 + blockSize] = END_OF_BLOCK.charCodeAt(0);
-  return { frame: bytes.toString('latin1'), bytes, crc };
+  into[0] = (last ? BLOCK_LAST : BLOCK_MORE).charCodeAt(0);
+  into.writeUInt16LE((last ? data.length : num) & 0xffff, 1);
+  const end = 3 + into.write(data, 3, 'latin1');
+  // the last block comes padded
+  into.fill(0, end, 3 + blockSize);
+  const crc = crc16OfBytes(prevCrc, into, 3 + blockSize);
+  into.writeUInt16LE(crc, 3 + blockSize);
+  into[5 + blockSize] = END_OF_BLOCK.charCodeAt(0);
+  return new BuiltBlock(into, crc);
 }
 
 export interface ParsedBlock {

@@ -21,11 +21,8 @@ async function inPass(): Promise<{ receiver: SimReceiver; session: Session; writ
   receiver.files.put('f', 'abcdefghij', receiver.clock.now);
   const written: string[] = [];
   const link = {
-    write: (bytes: string, raw?: Uint8Array) => {
-      // what goes out raw must be the bytes the log holds
-      if (raw) expect(Buffer.from(raw).toString('latin1')).toBe(bytes);
-      written.push(bytes);
-    },
+    write: (bytes: string) => written.push(bytes),
+    writeRaw: (bytes: Uint8Array) => written.push(Buffer.from(bytes).toString('latin1')),
     close: () => {},
   };
   const session = new Session('tcp', link, receiver, 'a');
@@ -51,6 +48,12 @@ test('each block goes out within the arrival of the control byte that asks for i
   session.receive(ACK);
   expect(await ended).toMatchObject({ end: 'done', acked: 10 });
   expect(session.mode).toBe('COMMAND');
+  // the logs hold the blocks as they went out
+  expect(receiver.log.text(session.id, 'out')).toBe(written.join(''));
+  const logged = receiver.log.transfers.filter((e) => e.kind === 'block').map((e) => e.bytes);
+  expect(logged).toEqual(blocks);
+  const lastBlock = receiver.log.transfers.findLast((e) => e.kind === 'block');
+  expect(JSON.parse(JSON.stringify(lastBlock)).bytes).toBe(blocks[2]);
 });
 
 test('a pass with no control byte for the control wait ends, from its last answer on', async () => {

@@ -4,7 +4,7 @@ import { sleep } from '../../src/framework/coroutine';
 import { frame } from '../frame';
 import type { Session } from '../session';
 import { ESCAPED } from '../texts';
-import { ACK, type BuiltBlock, buildBlock, NAK } from './blocks';
+import { ACK, type BuiltBlock, buildBlock, frameSize, NAK } from './blocks';
 import { type PassNote, passNote } from './pass-note';
 
 /** No control byte for this long ends the pass. */
@@ -13,6 +13,8 @@ export const CONTROL_WAIT_MS = 10_000;
 export const NAK_LIMIT = 10;
 const DEFAULT_STALL_MS = 3500;
 const DEFAULT_TEXT = 'RE007%00042%\n';
+/** Frames are built into rooms of this many blocks, one allocation each. */
+const SLAB_BLOCKS = 64;
 
 export type PassEnd = 'done' | 'escaped' | 'timeout' | 'naks' | 'closed';
 
@@ -35,10 +37,15 @@ export function runDownload(
   receiver.events.emit('pass-start', { session, kind: 'download', name, pass });
   const blocks = planBlocks(bytes, blockSize, receiver.knobs.fullLastBlock);
   const built: BuiltBlock[] = [];
+  const size = frameSize(blockSize);
+  let slab = Buffer.alloc(0);
   const blockAt = (k: number): BuiltBlock => {
     for (let i = built.length; i <= k; i++) {
+      const at = (i % SLAB_BLOCKS) * size;
+      if (at === 0) slab = Buffer.allocUnsafe(Math.min(SLAB_BLOCKS, blocks.length - i) * size);
       const plan = blocks[i];
-      built.push(buildBlock(plan.last, i, plan.data, blockSize, i ? built[i - 1].crc : 0));
+      const into = slab.subarray(at, at + size);
+      built.push(buildBlock(plan.last, i, plan.data, blockSize, i ? built[i - 1].crc : 0, into));
     }
     return built[k];
   };
@@ -166,11 +173,11 @@ function sendBlock(
   const fault = receiver.takeTransferFault(['bad-crc', 'stall', 'partial', 'text', 'wrong-end', 'drop'], k);
   if (!fault) {
     if (session.isClosed) return false;
-    note('out', 'block', block.frame, k);
-    session.sendNow(block.frame, block.bytes);
+    note('out', 'block', block, k);
+    session.sendNow(block);
     return true;
   }
-  const frame = block.frame;
+  const frame = block.text;
   let out = frame;
   switch (fault.kind) {
     case 'bad-crc': {

@@ -43,6 +43,10 @@ describe('transfer checksums', () => {
         expect(CalcCRC16(start, text)).toBe(expected);
         expect(crc16OfText(start, text)).toBe(expected);
         expect(crc16OfBytes(start, bytes)).toBe(expected);
+        // bytes that do not start on a word boundary
+        const shifted = new Uint8Array(length + 1);
+        shifted.set(bytes, 1);
+        expect(crc16OfBytes(start, shifted.subarray(1))).toBe(expected);
         // a slice of a longer text, as a read hands it out
         expect(CalcCRC16(start, `\x02\x00\x00${text}\x01`.slice(3, 3 + length))).toBe(expected);
       }

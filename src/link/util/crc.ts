@@ -93,24 +93,43 @@ export function crc16OfText(crc: number, data: string): number {
   return reg;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /** CalcCRC16 over bytes[0, end). */
 export function crc16OfBytes(crc: number, bytes: Uint8Array, end = bytes.length): number {
   const table = Crc.Table;
-  const n = end;
   let reg = crc & 0xffff;
   let i = 0;
-  for (; i + 8 <= n; i += 8) {
-    reg =
-      S7[(reg >> 8) ^ bytes[i]] ^
-      S6[(reg & 0xff) ^ bytes[i + 1]] ^
-      S5[bytes[i + 2]] ^
-      S4[bytes[i + 3]] ^
-      S3[bytes[i + 4]] ^
-      S2[bytes[i + 5]] ^
-      S1[bytes[i + 6]] ^
-      S0[bytes[i + 7]];
+  if (LITTLE_ENDIAN && bytes.byteOffset % 4 === 0) {
+    // two words a step: half the loads of eight bytes
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, end >> 2);
+    for (let w = 0; i + 8 <= end; i += 8, w += 2) {
+      const a = words[w];
+      const b = words[w + 1];
+      reg =
+        S7[(reg >> 8) ^ (a & 0xff)] ^
+        S6[(reg & 0xff) ^ ((a >>> 8) & 0xff)] ^
+        S5[(a >>> 16) & 0xff] ^
+        S4[a >>> 24] ^
+        S3[b & 0xff] ^
+        S2[(b >>> 8) & 0xff] ^
+        S1[(b >>> 16) & 0xff] ^
+        S0[b >>> 24];
+    }
+  } else {
+    for (; i + 8 <= end; i += 8) {
+      reg =
+        S7[(reg >> 8) ^ bytes[i]] ^
+        S6[(reg & 0xff) ^ bytes[i + 1]] ^
+        S5[bytes[i + 2]] ^
+        S4[bytes[i + 3]] ^
+        S3[bytes[i + 4]] ^
+        S2[bytes[i + 5]] ^
+        S1[bytes[i + 6]] ^
+        S0[bytes[i + 7]];
+    }
   }
-  for (; i < n; i++) reg = ((reg << 8) ^ table[(reg >> 8) ^ bytes[i]]) & 0xffff;
+  for (; i < end; i++) reg = ((reg << 8) ^ table[(reg >> 8) ^ bytes[i]]) & 0xffff;
   return reg;
 }
 
