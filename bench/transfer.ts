@@ -3,7 +3,8 @@
 // - start-up: from the Download call to the first bytes of a one-block file;
 // - loopback TCP: beside two plain Node processes doing the same stop-and-wait
 //   (same block size, CRC-16 built by the sender and checked by the reader, one
-//   block in flight), which is what the machine allows the protocol;
+//   block in flight), which is what the machine allows the protocol; the two run in
+//   turn over several rounds, and the ratio is the median of the rounds' ratios;
 // - TCP through the device host's bridge (the page's own path), beside the direct path;
 // - a pty at 115200 baud, beside the bound that the line rate measured in the run and
 //   the fixed waits give: per block the 10 ms write pause of the Bluetooth port before
@@ -37,6 +38,8 @@ const TCP_FILE_BYTES = 16 * 1024 * 1024;
 const PTY_FILE_BYTES = 160 * 1024;
 const SMALL_FILE_BYTES = 200;
 const START_UPS = 9;
+/** Rounds of the download and the reference, in turn, so that each pair shares the machine's state. */
+const TCP_ROUNDS = 5;
 const BAUD = 115200;
 /** Ten bits a byte on the wire: start, eight data, stop. */
 const PTY_RATE = BAUD / 10;
@@ -222,7 +225,7 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
   const channel = tcpChannel(receiver.host, receiver.port);
   await channel.Connect();
   if (channel.DtpBlockSize !== blockSize) throw new Error('the reference runs another block size');
-  const { startUp, direct } = await withReceiver(channel, async (core) => {
+  const { startUp, rounds } = await withReceiver(channel, async (core) => {
     const small = content(SMALL_FILE_BYTES);
     const times: number[] = [];
     for (let i = 0; i < START_UPS; i++) {
@@ -233,10 +236,21 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
     const file = content(TCP_FILE_BYTES);
     // one download first, unmeasured, as the reference's code is warm after its first blocks
     await download(core, TCP_FILE, file);
-    await sleep(2 * DTP_TIMING.passPauseMs);
-    return { startUp: median(times), direct: await download(core, TCP_FILE, file) };
+    const rounds: Array<{ direct: number; reference: number }> = [];
+    for (let round = 0; round < TCP_ROUNDS; round++) {
+      await sleep(2 * DTP_TIMING.passPauseMs);
+      const direct = (await download(core, TCP_FILE, file)).rate;
+      rounds.push({
+        direct,
+        reference: await referenceReader(receiver.referencePort, TCP_FILE_BYTES, blockSize),
+      });
+    }
+    return { startUp: median(times), rounds };
   });
-  const reference = await referenceReader(receiver.referencePort, TCP_FILE_BYTES, blockSize);
+  const direct = { rate: median(rounds.map((r) => r.direct)) };
+  const reference = median(rounds.map((r) => r.reference));
+  const ratios = rounds.map((r) => r.direct / r.reference);
+  const ratio = median(ratios);
   const bridge = child(['bridge', String(blockSize), receiver.host, String(receiver.port)]);
   const throughBridge = JSON.parse(await bridge.lines()) as Downloaded;
   await once(bridge.process, 'exit');
@@ -245,10 +259,14 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
     `start-up (Download to the first bytes of a one-block file, median of ${START_UPS}): ` +
       `${startUp.toFixed(1)} ms ${verdict(startUp, TARGET_START_UP_MS, true)}`,
   );
-  console.log(`reference: two Node processes, stop-and-wait, CRC-16 at both ends: ${mib(reference)}`);
+  console.log(
+    `reference: two Node processes, stop-and-wait, CRC-16 at both ends: ${mib(reference)} ` +
+      `(median of ${TCP_ROUNDS} rounds, each beside one download)`,
+  );
   console.log(
     `download over loopback TCP, block ${blockSize} bytes: ${mib(direct.rate)}, ` +
-      `${(direct.rate / reference).toFixed(2)} of the reference ${verdict(direct.rate / reference, TARGET_TO_REFERENCE)}`,
+      `${ratio.toFixed(2)} of the reference (median of the rounds' ratios: ` +
+      `${ratios.map((r) => r.toFixed(2)).join(', ')}) ${verdict(ratio, TARGET_TO_REFERENCE)}`,
   );
   console.log(
     `download through the device host's bridge: ${mib(throughBridge.rate)}, ` +

@@ -131,6 +131,8 @@ export class Session implements OutputSession {
       return;
     }
     if (this.closed || this.halfOpen) return;
+    // logged after the write, which the peer is waiting for
+    this.writeSafely(() => link.writeRaw?.(frame.bytes));
     this.receiver.log.addWire({
       session: this.id,
       link: this.kind,
@@ -140,7 +142,6 @@ export class Session implements OutputSession {
         return frame.text;
       },
     });
-    this.writeSafely(() => link.writeRaw?.(frame.bytes));
   }
 
   private throttle(): number {

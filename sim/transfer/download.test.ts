@@ -57,7 +57,7 @@ test('each block goes out within the arrival of the control byte that asks for i
 });
 
 test('a pass with no control byte for the control wait ends, from its last answer on', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   const { receiver, session } = await inPass();
   let end: unknown;
   receiver.events.once('pass-end', (e) => {

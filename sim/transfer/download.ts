@@ -112,10 +112,17 @@ export function runDownload(
       receiver.events.emit('pass-end', { session, kind: 'download', name, pass, end, acked, goodWithoutAck });
       resolve();
     };
-    // No control byte for CONTROL_WAIT_MS after the last answer ends the pass.
-    const quiet = setTimeout(() => {
-      if (!ended && !busy) finish('timeout');
-    }, CONTROL_WAIT_MS);
+    // No control byte for CONTROL_WAIT_MS after the last answer ends the pass. The timer
+    // is not moved for every byte: when it fires it waits out the rest from the last answer.
+    let answered = Date.now();
+    let quiet: ReturnType<typeof setTimeout>;
+    const expire = (): void => {
+      if (ended) return;
+      const rest = answered + CONTROL_WAIT_MS - Date.now();
+      if (busy || rest > 0) quiet = setTimeout(expire, busy ? CONTROL_WAIT_MS : rest);
+      else finish('timeout');
+    };
+    quiet = setTimeout(expire, CONTROL_WAIT_MS);
     const take = (): void => {
       while (!ended && !busy) {
         if (session.isClosed) {
@@ -133,12 +140,12 @@ export function runDownload(
           busy = true;
           void outcome.then(() => {
             busy = false;
-            quiet.refresh();
+            answered = Date.now();
             take();
           });
           return;
         }
-        quiet.refresh();
+        answered = Date.now();
       }
     };
     inbox.setReader(take);
@@ -173,8 +180,8 @@ function sendBlock(
   const fault = receiver.takeTransferFault(['bad-crc', 'stall', 'partial', 'text', 'wrong-end', 'drop'], k);
   if (!fault) {
     if (session.isClosed) return false;
-    note('out', 'block', block, k);
     session.sendNow(block);
+    note('out', 'block', block, k);
     return true;
   }
   const frame = block.text;
