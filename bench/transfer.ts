@@ -3,8 +3,8 @@
 // - start-up: from the Download call to the first bytes of a one-block file;
 // - loopback TCP: beside two plain Node processes doing the same stop-and-wait
 //   (same block size, CRC-16 built by the sender and checked by the reader, one
-//   block in flight), which is what the machine allows the protocol; the two run in
-//   turn over several rounds, and the ratio is the median of the rounds' ratios;
+//   block in flight), which is what the machine allows the protocol; the two run side
+//   by side over several rounds, and the ratio is the median of the rounds' ratios;
 // - TCP through the device host's bridge (the page's own path), beside the direct path;
 // - a pty at 115200 baud, beside the bound that the line rate measured in the run and
 //   the fixed waits give: per block the 10 ms write pause of the Bluetooth port before
@@ -38,8 +38,12 @@ const TCP_FILE_BYTES = 16 * 1024 * 1024;
 const PTY_FILE_BYTES = 160 * 1024;
 const SMALL_FILE_BYTES = 200;
 const START_UPS = 9;
-/** Rounds of the download and the reference, in turn, so that each pair shares the machine's state. */
-const TCP_ROUNDS = 5;
+/**
+ * Rounds of the download and the reference, one beside the other, so that each pair shares
+ * the machine's state; every other round the reference goes first, so that neither is
+ * always the one that starts on an idle machine.
+ */
+const TCP_ROUNDS = 6;
 const BAUD = 115200;
 /** Ten bits a byte on the wire: start, eight data, stop. */
 const PTY_RATE = BAUD / 10;
@@ -78,7 +82,8 @@ function verdict(value: number, target: number, below = false): string {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
+  const half = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
 }
 
 interface Downloaded {
@@ -237,13 +242,16 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
     // one download first, unmeasured, as the reference's code is warm after its first blocks
     await download(core, TCP_FILE, file);
     const rounds: Array<{ direct: number; reference: number }> = [];
+    const measureReference = () => referenceReader(receiver.referencePort, TCP_FILE_BYTES, blockSize);
     for (let round = 0; round < TCP_ROUNDS; round++) {
       await sleep(2 * DTP_TIMING.passPauseMs);
-      const direct = (await download(core, TCP_FILE, file)).rate;
-      rounds.push({
-        direct,
-        reference: await referenceReader(receiver.referencePort, TCP_FILE_BYTES, blockSize),
-      });
+      if (round % 2) {
+        const reference = await measureReference();
+        rounds.push({ reference, direct: (await download(core, TCP_FILE, file)).rate });
+      } else {
+        const direct = (await download(core, TCP_FILE, file)).rate;
+        rounds.push({ direct, reference: await measureReference() });
+      }
     }
     return { startUp: median(times), rounds };
   });
