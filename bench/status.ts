@@ -52,6 +52,8 @@ interface PageFigures {
   shown: Array<{ text: string; at: number; row: string[] }>;
   /** The longest gap between two turns of a message loop: the longest task of the main thread. */
   longest: number;
+  /** The gaps over the task limit. */
+  over: number;
 }
 
 // Counted inside the page: epochs the receiver client fires, each receiver time the
@@ -61,13 +63,14 @@ interface PageFigures {
 // gap; the long-task observer only reports tasks over 50 ms).
 // A text, so that the bundler's helpers stay out of the page.
 const PAGE_PROBE = `(() => {
-  const figures = { passed: 0, shown: [], longest: 0 };
+  const figures = { passed: 0, shown: [], longest: 0, over: 0 };
   window.benchFigures = figures;
   window.benchReset = () => {
-    const out = { passed: figures.passed, shown: figures.shown, longest: figures.longest };
+    const out = { passed: figures.passed, shown: figures.shown, longest: figures.longest, over: figures.over };
     figures.passed = 0;
     figures.shown = [];
     figures.longest = 0;
+    figures.over = 0;
     return out;
   };
   window.stavlo.receiver.on('epoch', () => figures.passed++);
@@ -84,6 +87,7 @@ const PAGE_PROBE = `(() => {
   loop.port1.onmessage = () => {
     const now = performance.now();
     figures.longest = Math.max(figures.longest, now - last);
+    if (now - last > ${LONGEST_TASK_LIMIT_MS}) figures.over++;
     last = now;
     if (window.benchLoop) loop.port2.postMessage(0);
   };
@@ -110,6 +114,8 @@ interface StepFigures {
   latencyMedian: number;
   latencyMax: number;
   longest: number;
+  /** Tasks over the limit. */
+  over: number;
 }
 
 async function watchThePage(): Promise<void> {
@@ -146,15 +152,18 @@ async function watchThePage(): Promise<void> {
     );
     await page.evaluate(PAGE_PROBE);
     console.log(`page, ${SATELLITES} satellites, the offered rate ramped up, ${STEP_MS / 1000} s a step:`);
-    console.log('  offered  sent  passed  shown  lost  strange  stale  latency median/max  longest task');
+    console.log(
+      `  offered  sent  passed  shown  lost  strange  stale  latency median/max  longest task (over ${LONGEST_TASK_LIMIT_MS} ms)`,
+    );
     let ceiling = 0;
     let atTarget: StepFigures | undefined;
     for (const offered of RAMP) {
       sim.clock.run(offered);
       // the first second of a step settles the new pace
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      sentAt.clear();
+      // the page first: an epoch shown before its reset is one sent before the clear
       await page.evaluate('window.benchReset()');
+      sentAt.clear();
       await new Promise((resolve) => setTimeout(resolve, STEP_MS));
       // the page first: every epoch it showed was sent before the copy of the sent ones
       const asked = Date.now();
@@ -166,7 +175,7 @@ async function watchThePage(): Promise<void> {
           `${String(step.shown).padStart(6)} ${String(step.lost).padStart(5)} ${String(step.strange).padStart(8)}` +
           `${String(step.stale).padStart(7)}` +
           `  ${step.latencyMedian.toFixed(0).padStart(7)} / ${step.latencyMax.toFixed(0).padEnd(5)} ms` +
-          `  ${step.longest.toFixed(0).padStart(6)} ms`,
+          `  ${step.longest.toFixed(0).padStart(6)} ms (${step.over})`,
       );
       // a rate at which the page falls behind shows every epoch only late: not within the ceiling
       const whole = step.lost === 0 && step.strange === 0 && step.stale === 0 && step.shown > 0;
@@ -184,7 +193,8 @@ async function watchThePage(): Promise<void> {
         atTarget.longest <= LONGEST_TASK_LIMIT_MS &&
         atTarget.latencyMax < LATENCY_LIMIT_MS;
       console.log(
-        `  at ${TARGET_RATE} epochs/s: ${atTarget.lost} lost, ${atTarget.stale} stale, longest task ${atTarget.longest.toFixed(0)} ms, ` +
+        `  at ${TARGET_RATE} epochs/s: ${atTarget.lost} lost, ${atTarget.stale} stale, longest task ${atTarget.longest.toFixed(0)} ms ` +
+          `(${atTarget.over} over ${LONGEST_TASK_LIMIT_MS} ms), ` +
           `latency up to ${atTarget.latencyMax.toFixed(0)} ms (targets: no loss, no task over ${LONGEST_TASK_LIMIT_MS} ms, ` +
           `latency under ${LATENCY_LIMIT_MS} ms: ${ok ? 'met' : 'NOT met'})`,
       );
@@ -260,6 +270,7 @@ function compare(
     latencyMedian: latencies.length ? latencies[latencies.length >> 1] : Number.NaN,
     latencyMax: latencies.length ? latencies[latencies.length - 1] : Number.NaN,
     longest: figures.longest,
+    over: figures.over,
   };
 }
 
