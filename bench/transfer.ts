@@ -5,7 +5,8 @@
 //   (same block size, CRC-16 built by the sender and checked by the reader, one
 //   block in flight), which is what the machine allows the protocol; the two run side
 //   by side over several rounds, and the ratio is the median of the rounds' ratios;
-// - TCP through the device host's bridge (the page's own path), beside the direct path;
+// - TCP through the device host's bridge (the page's own path), beside the direct path:
+//   warmed up as it is and over as many rounds, the median rate beside its median;
 // - a pty at 115200 baud, beside the bound that the line rate measured in the run and
 //   the fixed waits give: per block the 10 ms write pause of the Bluetooth port before
 //   the ACK, per pass restart (the watchdog's ping ends a pass) the pass pause and
@@ -212,15 +213,19 @@ async function serveBridgeDownload(): Promise<void> {
     const channel = tcpChannel(host, Number(port));
     await channel.Connect();
     const file = content(TCP_FILE_BYTES);
-    const result = await withReceiver(channel, async (core) => {
-      // warmed up as the direct path is: one download first, unmeasured
+    const rates = await withReceiver(channel, async (core) => {
+      // as the direct path is: one download first, unmeasured, then as many rounds
       await download(core, TCP_FILE, file);
-      await sleep(2 * DTP_TIMING.passPauseMs);
-      return await download(core, TCP_FILE, file);
+      const measured: number[] = [];
+      for (let round = 0; round < TCP_ROUNDS; round++) {
+        await sleep(2 * DTP_TIMING.passPauseMs);
+        measured.push((await download(core, TCP_FILE, file)).rate);
+      }
+      return measured;
     });
     // the socket's close crosses the bridge after the channel's; the bridge stays until it has
     for (let i = 0; i < 50 && (await sockets.tcp.getSockets()).length; i++) await sleep(20);
-    console.log(JSON.stringify(result));
+    console.log(JSON.stringify(rates));
   } finally {
     await page.close();
   }
@@ -260,7 +265,8 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
   const ratios = rounds.map((r) => r.direct / r.reference);
   const ratio = median(ratios);
   const bridge = child(['bridge', String(blockSize), receiver.host, String(receiver.port)]);
-  const throughBridge = JSON.parse(await bridge.lines()) as Downloaded;
+  const bridgeRates = JSON.parse(await bridge.lines()) as number[];
+  const throughBridge = { rate: median(bridgeRates) };
   await once(bridge.process, 'exit');
 
   console.log(
@@ -277,8 +283,9 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
       `${ratios.map((r) => r.toFixed(2)).join(', ')}) ${verdict(ratio, TARGET_TO_REFERENCE)}`,
   );
   console.log(
-    `download through the device host's bridge: ${mib(throughBridge.rate)}, ` +
-      `${(throughBridge.rate / direct.rate).toFixed(2)} of the direct path ` +
+    `download through the device host's bridge: ${mib(throughBridge.rate)} (median of ${TCP_ROUNDS} rounds: ` +
+      `${bridgeRates.map((rate) => (rate / 1048576).toFixed(1)).join(', ')}), ` +
+      `${(throughBridge.rate / direct.rate).toFixed(2)} of the direct path's median ` +
       verdict(throughBridge.rate / direct.rate, TARGET_BRIDGE_TO_DIRECT),
   );
 }
