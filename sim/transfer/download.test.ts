@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
+import type { Knobs } from '../knobs';
 import { SimReceiver } from '../receiver';
 import { Session } from '../session';
 import { CONTROL_WAIT_MS } from './download';
@@ -14,11 +15,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A TCP session over a link that records what is written, in a pass over 10 bytes in blocks of 4. */
-async function inPass(): Promise<{ receiver: SimReceiver; session: Session; written: string[] }> {
-  const receiver = new SimReceiver({ clock: { running: false } });
+/** A TCP session over a link that records what is written, in a pass over the file in blocks of 4. */
+async function inPass(
+  file = 'abcdefghij',
+  knobs: Partial<Knobs> = {},
+): Promise<{ receiver: SimReceiver; session: Session; written: string[] }> {
+  const receiver = new SimReceiver({ clock: { running: false }, knobs });
   receivers.push(receiver);
-  receiver.files.put('f', 'abcdefghij', receiver.clock.now);
+  receiver.files.put('f', file, receiver.clock.now);
   const written: string[] = [];
   const link = {
     write: (bytes: string) => written.push(bytes),
@@ -70,4 +74,23 @@ test('a pass with no control byte for the control wait ends, from its last answe
   await vi.advanceTimersByTimeAsync(100);
   expect(end).toBe('timeout');
   expect(session.mode).toBe('COMMAND');
+});
+
+// A file of whole blocks ends on an empty last block, or with the knob on its last whole one.
+test.each([
+  [false, ['02 00 00 abcd', '02 01 00 efgh', '04 00 00 \0\0\0\0']],
+  [true, ['02 00 00 abcd', '04 04 00 efgh']],
+])('with fullLastBlock %s, 8 bytes in blocks of 4 go out as %j', async (fullLastBlock, expected) => {
+  const { receiver, session, written } = await inPass('abcdefgh', { fullLastBlock });
+  const ended = new Promise((resolve) => receiver.events.once('pass-end', resolve));
+  const blocks: string[] = [];
+  for (let control = NAK; blocks.at(-1)?.[0] !== '\x04'; control = ACK) {
+    session.receive(control);
+    blocks.push(written.at(-1) ?? '');
+  }
+  session.receive(ACK);
+  const head = (b: string) =>
+    [...b.slice(0, 3)].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
+  expect(blocks.map((b) => `${head(b)} ${b.slice(3, 7)}`)).toEqual(expected);
+  expect(await ended).toMatchObject({ end: 'done', acked: 8 });
 });

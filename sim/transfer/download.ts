@@ -42,10 +42,10 @@ export function runDownload(
   const blockAt = (k: number): BuiltBlock => {
     for (let i = built.length; i <= k; i++) {
       const at = (i % SLAB_BLOCKS) * size;
-      if (at === 0) slab = Buffer.allocUnsafe(Math.min(SLAB_BLOCKS, blocks.length - i) * size);
-      const plan = blocks[i];
+      if (at === 0) slab = Buffer.allocUnsafe(Math.min(SLAB_BLOCKS, blocks.count - i) * size);
       const into = slab.subarray(at, at + size);
-      built.push(buildBlock(plan.last, i, plan.data, blockSize, i ? built[i - 1].crc : 0, into));
+      const last = i === blocks.count - 1;
+      built.push(buildBlock(last, i, blocks.data(i), blockSize, i ? built[i - 1].crc : 0, into));
     }
     return built[k];
   };
@@ -62,7 +62,7 @@ export function runDownload(
   const serve = (k: number): undefined | Promise<void> => {
     const sent = sendBlock(session, k, blockAt(k), note);
     const ahead = () => {
-      if (k + 1 < blocks.length) blockAt(k + 1);
+      if (k + 1 < blocks.count) blockAt(k + 1);
     };
     if (typeof sent === 'boolean') {
       lastIntact = sent;
@@ -79,7 +79,7 @@ export function runDownload(
   const control = (byte: string): PassEnd | Promise<void> | undefined => {
     note('in', 'control', byte);
     if (lastIntact && byte !== ACK) goodWithoutAck++;
-    if (byte === ACK && current >= 0) acked += blocks[current].data.length;
+    if (byte === ACK && current >= 0) acked += blocks.data(current).length;
     if (byte === NAK) {
       const k = Math.max(current, 0);
       if (++naks > attempts) return 'naks';
@@ -89,7 +89,7 @@ export function runDownload(
     if (byte === ACK) {
       // An ACK before any block asks for nothing: no block goes out before the first NAK.
       if (current < 0) return undefined;
-      if (current === blocks.length - 1) return 'done';
+      if (current === blocks.count - 1) return 'done';
       current++;
       naks = 0;
       return serve(current);
@@ -153,20 +153,20 @@ export function runDownload(
   });
 }
 
-interface PlannedBlock {
-  last: boolean;
-  data: string;
+interface PlannedBlocks {
+  count: number;
+  /** The data of block i; the last block's may be short, or empty. */
+  data(i: number): string;
 }
 
-function planBlocks(bytes: string, size: number, fullLast: boolean): PlannedBlock[] {
-  const blocks: PlannedBlock[] = [];
-  let at = 0;
-  while (bytes.length - at > size || (bytes.length - at === size && !fullLast)) {
-    blocks.push({ last: false, data: bytes.slice(at, at + size) });
-    at += size;
-  }
-  blocks.push({ last: true, data: bytes.slice(at) });
-  return blocks;
+/** The pass's blocks, each cut from the bytes when it is asked for, so that a long file costs nothing at the start. */
+function planBlocks(bytes: string, size: number, fullLast: boolean): PlannedBlocks {
+  // every whole block comes before the last one, but with fullLast the one that ends the file is the last
+  const before = fullLast ? Math.max(0, Math.ceil(bytes.length / size) - 1) : Math.floor(bytes.length / size);
+  return {
+    count: before + 1,
+    data: (i) => bytes.slice(i * size, i < before ? (i + 1) * size : bytes.length),
+  };
 }
 
 /** Sends block k with its scripted fault; true when it went out intact. */
