@@ -3,9 +3,11 @@
 // ramped up step by step until the General tab no longer shows every epoch sent: per
 // step the epochs sent, passed by the receiver client and shown, those lost, those
 // shown with a satellite table of another epoch, the wire-to-screen latency (from the
-// simulator's write to the page's change of the shown receiver time) and the longest
-// task of the page's main thread; the ceiling; the figures at 20 epochs/s. Part two: a day of epochs (86 400) through the receiver
-// client and the status screen's tabs in Node, and the heap growth it leaves.
+// simulator's write to the page's change of the shown receiver time; the frame that
+// draws it follows, and its drawing is a task of the main thread like any other) and
+// the longest task of the page's main thread; the ceiling; the figures at 20 epochs/s.
+// Part two: a day of epochs (86 400) through the receiver client and the status
+// screen's tabs in Node, and the heap growth it leaves.
 // STATUS_BENCH_NODE_ONLY=1 runs part two alone.
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -60,7 +62,8 @@ interface PageFigures {
 // General tab shows with the wall time it shows it and the witness's row beside it
 // (read when the change is observed, before the page draws), and the longest task of the main
 // thread (a message loop that posts itself again at once sees every other task as a
-// gap; the long-task observer only reports tasks over 50 ms).
+// gap; the long-task observer only reports tasks over 50 ms). The probe requests no
+// animation frame: one would move the page's drawing and change what is measured.
 // A text, so that the bundler's helpers stay out of the page.
 const PAGE_PROBE = `(() => {
   const figures = { passed: 0, shown: [], longest: 0, over: 0 };
