@@ -62,6 +62,23 @@ describe('bridge wire format', () => {
     },
   );
 
+  // Small frames share their room; one still on its way must not change under a later one.
+  test('compact frames encoded one after another each keep their own bytes', () => {
+    const frames = Array.from({ length: 20_000 }, (_, id) =>
+      encodeMessage({
+        kind: 'call',
+        id,
+        facility: 'sockets',
+        op: 'send',
+        args: [id % 7, new Uint8Array([id & 0xff])],
+      }),
+    );
+    frames.forEach((frame, id) => {
+      const call = decodeMessage(frame) as Extract<BridgeMessage, { kind: 'call' }>;
+      expect([call.id, call.args[0], [...(call.args[1] as Uint8Array)]]).toEqual([id, id % 7, [id & 0xff]]);
+    });
+  });
+
   test.each([
     [
       'a chunk record with more fields',

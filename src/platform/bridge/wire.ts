@@ -89,12 +89,38 @@ function hasOnly(value: unknown, a: string, b: string): value is Record<string, 
   return keys.length === 2 && ((keys[0] === a && keys[1] === b) || (keys[0] === b && keys[1] === a));
 }
 
-function compactFrame(form: number, header: number, bytes: Uint8Array | undefined, ...fields: number[]) {
-  const frame = new Uint8Array(header + (bytes?.length ?? 0));
-  const view = new DataView(frame.buffer);
-  view.setUint8(0, COMPACT_MARK);
-  view.setUint8(1, form);
-  for (let i = 0; i < fields.length; i++) view.setUint32(2 + 4 * i, fields[i]);
+// Small compact frames (a write, its answer) are cut from a shared room that only moves
+// forward, so no frame's bytes are ever written twice: a buffer of their own would cost
+// more than all else in their encoding.
+const ROOM_BYTES = 64 * 1024;
+const OWN_ROOM_BYTES = 4 * 1024;
+let room = new Uint8Array(0);
+let roomAt = 0;
+
+function frameRoom(length: number): Uint8Array {
+  if (length > OWN_ROOM_BYTES) return new Uint8Array(length);
+  if (roomAt + length > room.length) {
+    room = new Uint8Array(ROOM_BYTES);
+    roomAt = 0;
+  }
+  const frame = room.subarray(roomAt, roomAt + length);
+  roomAt += length;
+  return frame;
+}
+
+function putUint32(frame: Uint8Array, at: number, value: number): void {
+  frame[at] = value >>> 24;
+  frame[at + 1] = value >>> 16;
+  frame[at + 2] = value >>> 8;
+  frame[at + 3] = value;
+}
+
+/** The mark, the form and the fields, each 32 bits big-endian, then the bytes. */
+function compactFrame(form: number, header: number, bytes: Uint8Array | undefined, fields: number[]) {
+  const frame = frameRoom(header + (bytes?.length ?? 0));
+  frame[0] = COMPACT_MARK;
+  frame[1] = form;
+  for (let i = 0; i < fields.length; i++) putUint32(frame, 2 + 4 * i, fields[i]);
   if (bytes) frame.set(bytes, header);
   return frame;
 }
@@ -106,26 +132,21 @@ function encodeCompact(message: BridgeMessage): Uint8Array | undefined {
     if (message.facility !== FACILITY.sockets || message.name !== 'receive') return undefined;
     if (!hasOnly(data, 'socketId', 'data') || !isUint32(data.socketId)) return undefined;
     if (!(data.data instanceof Uint8Array)) return undefined;
-    return compactFrame(COMPACT.receive, RECEIVE_HEADER, data.data, data.socketId);
+    return compactFrame(COMPACT.receive, RECEIVE_HEADER, data.data, [data.socketId]);
   }
   if (message.kind === 'call') {
     const { args, id } = message;
     if (message.facility !== FACILITY.sockets || message.op !== 'send' || !isUint32(id)) return undefined;
     if (args.length !== 2 || !isUint32(args[0]) || !(args[1] instanceof Uint8Array)) return undefined;
-    return compactFrame(COMPACT.send, SEND_HEADER, args[1], id, args[0]);
+    return compactFrame(COMPACT.send, SEND_HEADER, args[1], [id, args[0]]);
   }
   if (message.kind === 'result') {
     const { value, id } = message;
     if (!isUint32(id) || !hasOnly(value, 'resultCode', 'bytesSent')) return undefined;
     if (!isInt32(value.resultCode) || !isUint32(value.bytesSent)) return undefined;
-    return compactFrame(
-      COMPACT.sendResult,
-      SEND_RESULT_LENGTH,
-      undefined,
-      id,
-      value.resultCode,
-      value.bytesSent,
-    );
+    // the result code as its 32-bit two's complement
+    const fields = [id, value.resultCode >>> 0, value.bytesSent];
+    return compactFrame(COMPACT.sendResult, SEND_RESULT_LENGTH, undefined, fields);
   }
   return undefined;
 }
