@@ -2,7 +2,8 @@
 // fed in receiver-sized chunks, beside two references over the same chunks in the
 // same run: a plain scan for line feeds, and a minimal line framer (indexOf, one
 // slice a line, the tail carried to the next chunk). The frames and bytes the
-// reader hands out are checked against those the stream was built from. Then the
+// reader hands out are checked against those the stream was built from. Each rate is
+// the median of five passes over the stream after an unprinted one. Then the
 // bytes-to-text step in front of the reader: in Node, and the page's route in Chromium.
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
@@ -15,6 +16,7 @@ const CHUNK_BYTES = 1460; // one TCP segment of the receiver
 const SMALL_CHUNK_BYTES = 7;
 const SMALL_ROUNDS = 80; // about 5 MB
 const TEXT_ROUNDS = 400; // about 25 MB of bytes to text
+const PASSES = 5;
 const READER_TO_SCAN = 0.4;
 const READER_TO_FRAMER = 0.9;
 const TEXT_TARGET_MB_S = 1000;
@@ -74,20 +76,35 @@ interface Tally {
   bytes: number;
 }
 
+/**
+ * The median rate of several passes over the chunks, after one unprinted pass that
+ * lets the engine settle (code tiers, heap sizes) for every path alike; each pass
+ * must find the same.
+ */
 function run(label: string, each: (chunk: string, tally: Tally) => void, chunks: string[], rounds: number) {
-  const tally: Tally = { found: 0, bytes: 0 };
-  let fed = 0;
-  const started = performance.now();
-  for (let r = 0; r < rounds; r++) {
-    for (const chunk of chunks) {
-      each(chunk, tally);
-      fed += chunk.length;
+  const pass = () => {
+    const tally: Tally = { found: 0, bytes: 0 };
+    let fed = 0;
+    const started = performance.now();
+    for (let r = 0; r < rounds; r++) {
+      for (const chunk of chunks) {
+        each(chunk, tally);
+        fed += chunk.length;
+      }
     }
+    return { rate: fed / 1024 / 1024 / ((performance.now() - started) / 1000), tally };
+  };
+  const first = pass().tally;
+  const rates: number[] = [];
+  for (let i = 0; i < PASSES; i++) {
+    const { rate, tally } = pass();
+    if (tally.found !== first.found || tally.bytes !== first.bytes)
+      throw new Error(`${label}: a pass found another count`);
+    rates.push(rate);
   }
-  const seconds = (performance.now() - started) / 1000;
-  const rate = fed / 1024 / 1024 / seconds;
-  console.log(`${label.padEnd(34)} ${rate.toFixed(1).padStart(8)} MB/s  (${tally.found} found)`);
-  return { rate, tally };
+  const rate = rates.sort((a, b) => a - b)[rates.length >> 1];
+  console.log(`${label.padEnd(34)} ${rate.toFixed(1).padStart(8)} MB/s  (${first.found} found a pass)`);
+  return { rate, tally: first };
 }
 
 /** One Add/Decode/Split cycle, counting the frames handed out and their bytes. */
@@ -123,9 +140,6 @@ const rounds = Math.ceil(TOTAL_BYTES / source.text.length);
 console.log(
   `stream: ${((rounds * source.text.length) / 1024 / 1024).toFixed(0)} MB in ${CHUNK_BYTES}-byte chunks`,
 );
-
-// A first pass warms every path up; its figures are not printed.
-readerCycle(new QbfStream())(source.text, { found: 0, bytes: 0 });
 
 const reader = run('frame reader', readerCycle(new QbfStream()), chunks, rounds);
 check('frame reader', reader.tally, { found: source.frames * rounds, bytes: source.frameBytes * rounds });
