@@ -11,7 +11,7 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../sim';
-import { OneShot } from '../src/framework/coroutine';
+import { OneShot, sleep } from '../src/framework/coroutine';
 import type { Base } from '../src/link/channel/base';
 import { Bluetooth } from '../src/link/channel/bluetooth';
 import { BLUETOOTH_WRITE_PAUSE_MS, BLUETOOTH_WRITE_PIECE } from '../src/link/channel/bluetooth-socket';
@@ -59,6 +59,15 @@ async function upload(receiver: Receiver, data: string): Promise<number> {
   const seconds = (performance.now() - started) / 1000;
   if (completion.error !== false) throw new Error(`upload failed: ${completion.error}`);
   return data.length / seconds;
+}
+
+/**
+ * Until the upload handler has given the channel back: its turn ends with a pause after the
+ * last file, which belongs to the warm-up, not to the measured upload that follows it, so
+ * that the measured one starts on an idle link as a user's upload does.
+ */
+async function turnEnded(receiver: Receiver): Promise<void> {
+  while (receiver.router.current === (receiver.uploadHandler as unknown)) await sleep(1);
 }
 
 async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promise<T>): Promise<T> {
@@ -148,6 +157,7 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
   const rate = await withReceiver(channel, async (core) => {
     // one upload first, unmeasured, as the reference's code is warm after its first blocks
     await upload(core, data);
+    await turnEnded(core);
     return upload(core, data);
   });
   await checked(receiver, TCP_IMAGE_BYTES);

@@ -1,6 +1,6 @@
 // Block frames of the transfer protocol: type, u16 field, B data bytes, u16 CRC, end byte.
 import { readU16le } from '../bytes';
-import { crc16, crc16OfBytes } from '../crc16';
+import { crc16OfBytes } from '../crc16';
 import type { Frame } from '../wire-log';
 
 export const NAK = '\x15';
@@ -61,13 +61,12 @@ export interface ParsedBlock {
 }
 
 export function parseBlock(bytes: string, blockSize: number, prevCrc: number): ParsedBlock {
-  const covered = bytes.slice(0, 3 + blockSize);
   return {
     last: bytes[0] === BLOCK_LAST,
     field: readU16le(bytes, 1),
     data: bytes.slice(3, 3 + blockSize),
     crc: readU16le(bytes, 3 + blockSize),
-    computed: crc16(prevCrc, covered),
+    computed: crc16OfBytes(prevCrc, Buffer.from(bytes, 'latin1'), Math.min(bytes.length, 3 + blockSize)),
     endOk: bytes[5 + blockSize] === END_OF_BLOCK,
   };
 }

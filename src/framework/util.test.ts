@@ -80,6 +80,14 @@ test('stringToBuffer and bufferToString turn byte strings into arrays and back',
   expect(bufferToString([0x41, 0x80, 0x9f])).toBe('A\x80\x9f');
 });
 
+test('stringToBuffer keeps the low eight bits of each code, in a plain array over a room of its own', () => {
+  const buffer = stringToBuffer('A\u0141\uffff\x00'.repeat(3000));
+  expect(Object.getPrototypeOf(buffer)).toBe(Uint8Array.prototype);
+  expect([buffer.byteOffset, buffer.buffer.byteLength]).toEqual([0, 12000]);
+  expect(Array.from(buffer.subarray(11996))).toEqual([0x41, 0x41, 0xff, 0x00]);
+  expect(stringToBuffer('')).toHaveLength(0);
+});
+
 describe('UTF-8', () => {
   test.each([
     ['\u00e9', '\xc3\xa9'],

@@ -41,6 +41,13 @@ export function clearBytes(bytes?: string | null): string {
 
 /** The byte array of a byte string (byte i is the code of character i). */
 export function stringToBuffer(bytes: string): Uint8Array {
+  // Node's latin1 encoding keeps the low eight bits of each code, as the loop does;
+  // the array is a plain one over a room of its own
+  if (NodeBuffer) {
+    const room = NodeBuffer.allocUnsafeSlow(bytes.length);
+    room.write(bytes, 0, 'latin1');
+    return new Uint8Array(room.buffer, room.byteOffset, bytes.length);
+  }
   const n = bytes.length;
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i++) out[i] = bytes.charCodeAt(i);
@@ -49,6 +56,9 @@ export function stringToBuffer(bytes: string): Uint8Array {
 
 interface NodeBufferClass {
   from(buffer: ArrayBufferLike, byteOffset: number, length: number): { toString(encoding: 'latin1'): string };
+  allocUnsafeSlow(
+    size: number,
+  ): Uint8Array & { write(text: string, offset: number, encoding: 'latin1'): number };
 }
 
 // Node turns bytes into a byte string natively. TextDecoder('latin1') is no way
