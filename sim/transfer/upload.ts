@@ -2,6 +2,7 @@
 // chained CRC; the file changes only when its last block has come.
 import { sleep } from '../../src/framework/coroutine';
 import type { Session } from '../session';
+import type { Frame } from '../wire-log';
 import { ACK, BLOCK_LAST, BLOCK_MORE, NAK, parseBlock } from './blocks';
 import { CONTROL_WAIT_MS, type PassEnd } from './download';
 import { passNote } from './pass-note';
@@ -9,6 +10,17 @@ import { passNote } from './pass-note';
 /** A pause this long inside a block drops the partial block. */
 export const BLOCK_GAP_MS = 1000;
 const STRAY_BYTE = 'x';
+
+const frames = new Map<string, Frame>();
+
+function controlFrame(byte: string): Frame {
+  let made = frames.get(byte);
+  if (!made) {
+    made = { bytes: Buffer.from(byte, 'latin1'), text: byte };
+    frames.set(byte, made);
+  }
+  return made;
+}
 
 export async function runUpload(
   session: Session,
@@ -21,9 +33,10 @@ export async function runUpload(
   session.mode = mode;
   receiver.events.emit('pass-start', { session, kind: 'upload', pass });
   const note = passNote(session, pass);
+  // written within the call, so that the program has the answer before the file is kept
   const control = (byte: string, text?: string) => {
     note('out', 'control', byte, undefined, text);
-    session.send(byte);
+    session.sendNow(controlFrame(byte));
   };
 
   control(receiver.takeTransferFault(['ack-before-nak']) ? ACK : NAK);
