@@ -6,8 +6,6 @@
 //   the upload's block size, the line rate and the Bluetooth port's write pace (one piece
 //   of 32 bytes per 10 ms).
 // The simulated receiver and the reference sender run in a process of their own.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../sim';
@@ -23,7 +21,11 @@ import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../src/platform/node/bluetooth-serial';
 import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
+import { startChild } from './support/child';
 import { FRAME_OVERHEAD, referenceReader, referenceSender } from './support/stop-and-wait';
+
+/** This script, started again with other arguments for a part in a process of its own. */
+const SELF = fileURLToPath(import.meta.url);
 
 const TCP_IMAGE_BYTES = 4 * 1024 * 1024;
 const PTY_IMAGE_BYTES = 256 * 1024;
@@ -115,31 +117,9 @@ interface ReceiverProcess {
 }
 
 async function startReceiver(blockSize: number): Promise<ReceiverProcess> {
-  const proc = spawn(
-    process.execPath,
-    [...process.execArgv, fileURLToPath(import.meta.url), 'receiver', String(blockSize)],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
-  const next = async () => {
-    const { value, done } = await lines.next();
-    if (done) throw new Error('the receiver process ended');
-    return value as string;
-  };
-  const where = JSON.parse(await next());
-  return {
-    ...where,
-    async ask(line) {
-      proc.stdin!.write(`${line}\n`);
-      return next();
-    },
-    async stop() {
-      proc.stdin!.end('stop\n');
-      await once(proc, 'exit');
-    },
-  };
+  const receiver = startChild(SELF, ['receiver', String(blockSize)]);
+  const where = JSON.parse(await receiver.lines());
+  return { ...where, ask: receiver.ask, stop: receiver.stop };
 }
 
 async function checked(receiver: ReceiverProcess, length: number): Promise<void> {

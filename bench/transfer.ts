@@ -13,7 +13,6 @@
 //   the write pauses of the restart's own lines.
 // The simulated receiver and the reference sender run in a process of their own, the
 // bridge's page side in another.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +32,11 @@ import { NodeBluetoothSerial } from '../src/platform/node/bluetooth-serial';
 import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
 import { openBridgePage } from './support/bridge-page';
+import { startChild } from './support/child';
 import { FRAME_OVERHEAD, referenceReader, referenceSender } from './support/stop-and-wait';
+
+/** This script, started again with other arguments for a part in a process of its own. */
+const SELF = fileURLToPath(import.meta.url);
 
 const TCP_FILE_BYTES = 16 * 1024 * 1024;
 const PTY_FILE_BYTES = 160 * 1024;
@@ -165,35 +168,10 @@ async function serveReceiver(): Promise<void> {
   await sim.stop();
 }
 
-function child(args: string[]): { lines: () => Promise<string>; process: ReturnType<typeof spawn> } {
-  const proc = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
-  return {
-    process: proc,
-    lines: async () => {
-      const { value, done } = await lines.next();
-      if (done) throw new Error(`the ${args[0]} process ended`);
-      return value as string;
-    },
-  };
-}
-
 async function startReceiver(blockSize: number): Promise<ReceiverProcess> {
-  const { process: proc, lines } = child(['receiver', String(blockSize)]);
-  const where = JSON.parse(await lines());
-  return {
-    ...where,
-    async ask(line) {
-      proc.stdin!.write(`${line}\n`);
-      return lines();
-    },
-    async stop() {
-      proc.stdin!.end('stop\n');
-      await once(proc, 'exit');
-    },
-  };
+  const receiver = startChild(SELF, ['receiver', String(blockSize)]);
+  const where = JSON.parse(await receiver.lines());
+  return { ...where, ask: receiver.ask, stop: receiver.stop };
 }
 
 function tcpChannel(host: string, port: number): Tcp {
@@ -264,7 +242,7 @@ async function overTcp(receiver: ReceiverProcess, blockSize: number): Promise<vo
   const reference = median(rounds.map((r) => r.reference));
   const ratios = rounds.map((r) => r.direct / r.reference);
   const ratio = median(ratios);
-  const bridge = child(['bridge', String(blockSize), receiver.host, String(receiver.port)]);
+  const bridge = startChild(SELF, ['bridge', String(blockSize), receiver.host, String(receiver.port)]);
   const bridgeRates = JSON.parse(await bridge.lines()) as number[];
   const throughBridge = { rate: median(bridgeRates) };
   await once(bridge.process, 'exit');
