@@ -84,7 +84,10 @@ function isInt32(value: unknown): value is number {
 
 /** A record of exactly these fields. */
 function hasOnly(value: unknown, a: string, b: string): value is Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  // The two fields first: counting the keys of a large value (a file's bytes, a listing)
+  // would cost a string per element.
+  if (!value || typeof value !== 'object' || !(a in value) || !(b in value)) return false;
+  if (Array.isArray(value) || ArrayBuffer.isView(value)) return false;
   const keys = Object.keys(value);
   return keys.length === 2 && ((keys[0] === a && keys[1] === b) || (keys[0] === b && keys[1] === a));
 }
