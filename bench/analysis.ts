@@ -10,10 +10,10 @@
 // growth not growing with the count.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { FILES_FOLDER } from '../host/device-host';
 import { writeRecordedFile } from '../sim/messages/recorded-file';
 import { startHarness } from '../tests/browser/harness';
+import { pageBundle } from './support/page-bundle';
 
 const FILE_BYTES = (Number(process.env.BENCH_FILE_MB) || 100) * 1024 * 1024;
 const FILLER_PER_EPOCH = 2800;
@@ -45,9 +45,8 @@ console.log(
     `(${((performance.now() - started) / 1000).toFixed(1)} s to write)`,
 );
 
-const bundle = await build({
-  stdin: {
-    contents: `
+const bundle = await pageBundle(
+  `
       import { StoredFileBlob } from './src/framework/file-api/blob';
       import { startBridge } from './src/platform/bridge/index';
       import { platform } from './src/platform/index';
@@ -63,15 +62,7 @@ const bundle = await build({
       startBridge();
       window.bench = { StoredFileBlob, platform, FileAnalyzer, FileRun, RunModel, positionChartData, UplotCharts,
         chartTexts, genGoogleEarthFile, pageAssets, unzipSync, deflateSync, setNoticeSink };`,
-    resolveDir: new URL('..', import.meta.url).pathname,
-    loader: 'ts',
-  },
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2022',
-});
+);
 
 // The longest gap between two turns of a message loop is the longest task of the main thread.
 const PAGE_PROBE = `(() => {
@@ -104,7 +95,7 @@ try {
   const page = h.page;
   await h.open('en.html');
   await page.waitForSelector('#main #view-connect');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.addScriptTag({ content: bundle });
   await page.evaluate(PAGE_PROBE);
   const cdp = await page.context().newCDPSession(page);
   const collect = () => cdp.send('HeapProfiler.collectGarbage');

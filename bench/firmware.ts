@@ -10,18 +10,18 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../sim';
 import { OneShot, sleep } from '../src/framework/coroutine';
-import type { Base } from '../src/link/channel/base';
 import { Bluetooth } from '../src/link/channel/bluetooth';
 import { BLUETOOTH_WRITE_PAUSE_MS, BLUETOOTH_WRITE_PIECE } from '../src/link/channel/bluetooth-socket';
 import { TCP_SETTINGS, Tcp } from '../src/link/channel/tcp';
 import type { TransferCompletion } from '../src/link/dtp/download-task';
-import { Receiver } from '../src/link/rc-channel/receiver';
+import type { Receiver } from '../src/link/rc-channel/receiver';
 import { installPlatform } from '../src/platform';
 import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
 import { NodeBluetoothSerial } from '../src/platform/node/bluetooth-serial';
 import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
 import { startChild } from './support/child';
+import { withReceiver } from './support/receiver';
 import { FRAME_OVERHEAD, referenceReader, referenceSender } from './support/stop-and-wait';
 
 /** This script, started again with other arguments for a part in a process of its own. */
@@ -70,18 +70,6 @@ async function upload(receiver: Receiver, data: string): Promise<number> {
  */
 async function turnEnded(receiver: Receiver): Promise<void> {
   while (receiver.router.current === (receiver.uploadHandler as unknown)) await sleep(1);
-}
-
-async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promise<T>): Promise<T> {
-  const receiver = new Receiver(channel);
-  try {
-    await receiver.Init();
-    return await run(receiver);
-  } finally {
-    channel.onClose('bench over');
-    channel.InitReconnect();
-    await channel.Close().catch(() => {});
-  }
 }
 
 // ---- the simulated receiver's process ----

@@ -5,11 +5,11 @@
 // reader hands out are checked against those the stream was built from. Each rate is
 // the median of five passes over the stream after an unprinted one. Then the
 // bytes-to-text step in front of the reader: in Node, and the page's route in Chromium.
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { bufferToString } from '../src/framework/util';
 import { QbfStream } from '../src/link/channel/frame-reader';
 import { CHROMIUM_FLAGS, findChromium } from '../tests/browser/harness';
+import { pageBundle } from './support/page-bundle';
 
 const TOTAL_BYTES = 100 * 1024 * 1024;
 const CHUNK_BYTES = 1460; // one TCP segment of the receiver
@@ -207,22 +207,14 @@ console.log(
 );
 
 // The page's route: the same function, bundled as the pages are, where no Buffer exists.
-const bundle = await build({
-  stdin: {
-    contents:
-      "import { bufferToString } from './src/framework/util'; window.bufferToString = bufferToString;",
-    resolveDir: new URL('..', import.meta.url).pathname,
-    loader: 'ts',
-  },
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'browser',
-});
+const bundle = await pageBundle(
+  "import { bufferToString } from './src/framework/util'; window.bufferToString = bufferToString;",
+);
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 try {
   const page = await browser.newPage();
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.addScriptTag({ content: bundle });
   // A text, so that the bundler's helpers stay out of the page.
   const figures = (await page.evaluate(`(() => {
     const source = ${JSON.stringify(source.text)};

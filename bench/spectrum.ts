@@ -4,13 +4,13 @@
 // 4000 steps, as a fraction of the same period; and the longest task of the main
 // thread while the spectrum tab renders four bands (at most one band's cost, since
 // the tab yields between bands).
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { QbfEncoder } from '../sim/qbf/encoder';
 import { sweepPoint } from '../sim/spectrum';
 import { SpectrumCollect, type SpectrumReceiver } from '../src/receiver/rc-info/spectrum-collect';
 import type { MessageRecord } from '../src/receiver/stream/types';
 import { CHROMIUM_FLAGS, findChromium } from '../tests/browser/harness';
+import { pageBundle } from './support/page-bundle';
 
 const PERIOD_MS = 10;
 const TARGET_FRACTION = 0.01;
@@ -58,27 +58,19 @@ console.log(
 );
 
 // The page's route: the tab and its plot, bundled as the pages are, drawing on a real canvas.
-const bundle = await build({
-  stdin: {
-    contents: `
+const bundle = await pageBundle(
+  `
       import { SpectrumPlot } from './src/screens/utility/spectrum/spectrum-plot';
       import { Spectrum } from './src/screens/utility/spectrum/spectrum-tab';
       import { FakePage } from './src/shell/fake-page';
       window.bench = { SpectrumPlot, Spectrum, FakePage };`,
-    resolveDir: new URL('..', import.meta.url).pathname,
-    loader: 'ts',
-  },
-  bundle: true,
-  write: false,
-  format: 'iife',
-  platform: 'browser',
-});
+);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 try {
   const page = await browser.newPage();
   await page.setContent('<canvas id="c" hidden></canvas>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.addScriptTag({ content: bundle });
   console.log(`band pictures (Chromium), per step as a fraction of the ${PERIOD_MS} ms period:`);
   for (const steps of STEPS) {
     // A text, so that the bundler's helpers stay out of the page.

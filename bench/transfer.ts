@@ -24,7 +24,7 @@ import { BLUETOOTH_WRITE_PAUSE_MS } from '../src/link/channel/bluetooth-socket';
 import { TCP_SETTINGS, Tcp } from '../src/link/channel/tcp';
 import type { TransferCompletion, TransferProgress } from '../src/link/dtp/download-task';
 import { DTP_TIMING, MAX_BLOCK_SIZE } from '../src/link/dtp/timing';
-import { Receiver } from '../src/link/rc-channel/receiver';
+import type { Receiver } from '../src/link/rc-channel/receiver';
 import { installPlatform } from '../src/platform';
 import { bridgeSockets } from '../src/platform/bridge/sockets';
 import { NodeBluetoothAdapter } from '../src/platform/node/bluetooth-adapter';
@@ -33,6 +33,7 @@ import { NodeSockets } from '../src/platform/node/sockets';
 import { ConnectionResources } from '../src/shell/resources';
 import { openBridgePage } from './support/bridge-page';
 import { startChild } from './support/child';
+import { withReceiver } from './support/receiver';
 import { FRAME_OVERHEAD, referenceReader, referenceSender } from './support/stop-and-wait';
 
 /** This script, started again with other arguments for a part in a process of its own. */
@@ -119,18 +120,6 @@ async function download(receiver: Receiver, name: string, expected: string): Pro
   if (completion.error !== false) throw new Error(`download failed: ${completion.error}`);
   if (differs || loaded !== expected.length) throw new Error('downloaded bytes differ from the file');
   return { rate: expected.length / seconds, firstBytesMs };
-}
-
-async function withReceiver<T>(channel: Base, run: (receiver: Receiver) => Promise<T>): Promise<T> {
-  const receiver = new Receiver(channel);
-  try {
-    await receiver.Init();
-    return await run(receiver);
-  } finally {
-    channel.onClose('bench over');
-    channel.InitReconnect();
-    await channel.Close().catch(() => {});
-  }
 }
 
 // ---- the processes ----
